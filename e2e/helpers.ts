@@ -1,0 +1,20 @@
+import type { Page } from '@playwright/test';
+
+/** Steers the stand-in server: failure switches and inspection. */
+export async function control(page: Page, action: string, body: unknown = {}): Promise<unknown> {
+  const res = await page.request.post(`__control/${action}`, { data: body });
+  return res.json();
+}
+
+/** Fails on any console error or uncaught page error during the test. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+  return errors;
+}
+
+/** The one page on top of the navigator (waits for transitions to end). */
+export function topPage(page: Page, name: string) {
+  return page.locator(`.nav-host > .ion-page[data-page="${name}"]:not(.ion-page-hidden)`);
+}

@@ -1,0 +1,43 @@
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import vueParser from 'vue-eslint-parser';
+
+// Logic modules stay free of the screen kit and the native shell, so that they
+// run and are tested in plain Node. Type-only imports are allowed.
+const pureModuleRule = {
+  'no-restricted-imports': ['error', {
+    patterns: [{
+      group: ['vue', '@vue/*', '@ionic/*', '@capacitor/*', 'ionicons', 'ionicons/*', '*.vue'],
+      allowTypeImports: true,
+      message: 'Logic modules import no Vue, Ionic or Capacitor: keep that in app/, platform/ or a .vue file.',
+    }],
+  }],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'www/'] },
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/no-v-html': 'error',
+    },
+  },
+  {
+    files: ['src/layoutdata/**/*.ts', 'src/core/**/*.ts', 'src/shell/**/*.ts', 'src/ordering/**/*.ts', 'src/account/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: pureModuleRule,
+  },
+);

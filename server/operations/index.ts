@@ -1,0 +1,11 @@
+/**
+ * The operations the stand-in server answers, by endpoint path. Each gets the
+ * parsed envelope and the server's context and returns the answer body: a
+ * record for every operation, the layout document for the layout download.
+ */
+import type { ParsedEnvelope } from '../envelope';
+import type { ServerContext } from '../app';
+
+export type Handler = (req: ParsedEnvelope, ctx: ServerContext) => unknown | Promise<unknown>;
+
+export const handlers: Record<string, Handler> = {};

@@ -1,0 +1,30 @@
+import { inject, markRaw, reactive, type InjectionKey } from 'vue';
+import { createRootContext, type RootContext } from '../core/rootContext';
+import { createSharedService, type SharedService } from '../core/sharedService';
+import type { Preloaded } from '../core/startup';
+import type { Ports } from '../platform/ports';
+import { MyNav } from './nav/myNav';
+
+/** Everything a screen may reach: the root context, the services, the ports and the navigator. */
+export interface AppServices {
+  ctx: RootContext;
+  shared: SharedService;
+  ports: Ports;
+  nav: MyNav;
+}
+
+export const APP: InjectionKey<AppServices> = Symbol('app');
+
+/** Builds the root context and the services once, for one run of the app. */
+export function createAppServices(ports: Ports, preloaded: Preloaded): AppServices {
+  const ctx = reactive(createRootContext(preloaded.words)) as RootContext;
+  const shared = markRaw(createSharedService({ ctx, ports, preloaded }));
+  const nav = markRaw(new MyNav());
+  return { ctx, shared, ports: markRaw(ports), nav };
+}
+
+export function useApp(): AppServices {
+  const app = inject(APP);
+  if (!app) throw new Error('useApp() outside the app');
+  return app;
+}

@@ -1,0 +1,93 @@
+/**
+ * Language, words and style sheets of the running app: the sharedService
+ * operations that switch them.
+ */
+import type { KeyValueStore, LocaleLoader, StyleInjector } from '../platform/ports';
+import { BASE_LANGUAGE, defaultStylesOf, type StoreListEntry, type StoreListSettings } from '../layoutdata/storesList';
+import {
+  DEFAULT_POSTAL_CODE_LENGTH, FULL_WEEKDAY_KEYS, KV_KEY, PACKAGED, POSTAL_CODE_LENGTH, STYLE_SWAP_DELAY_MS, WEEKDAY_KEYS, toLocaleTag,
+} from './config';
+import type { RootContext } from './rootContext';
+import { mergeCatalogues, readCatalogue, wordsFor, type Catalogue, type WordTable } from './words';
+
+export interface LanguageDeps {
+  ctx: RootContext;
+  kv: KeyValueStore;
+  locale: LocaleLoader;
+  styles: StyleInjector;
+  readPackaged(path: string): Promise<string>;
+  /** Runs `fn` after `ms`; tests run it at once or by hand. */
+  later?: (fn: () => void, ms: number) => void;
+}
+
+export function postalCodeLengthOf(language: string): number {
+  return POSTAL_CODE_LENGTH[language] ?? DEFAULT_POSTAL_CODE_LENGTH;
+}
+
+/** Reads both words files and merges the custom one in. Rejects when either cannot be read. */
+export async function loadCatalogue(readPackaged: (p: string) => Promise<string>): Promise<Catalogue> {
+  const main = readCatalogue(await readPackaged(PACKAGED.words), PACKAGED.words);
+  const custom = readCatalogue(await readPackaged(PACKAGED.wordsCustom), PACKAGED.wordsCustom);
+  return mergeCatalogues(main, custom);
+}
+
+export function createLanguageService(deps: LanguageDeps) {
+  const { ctx, kv } = deps;
+  const later = deps.later ?? ((fn, ms) => { setTimeout(fn, ms); });
+
+  /** Copies every member into `_` (keys it lacks keep their texts) and rebuilds the weekday lists. */
+  function applyWords(words: WordTable): void {
+    Object.assign(ctx._, words);
+    ctx.weekdayWords = WEEKDAY_KEYS.map((k) => ctx._[k] ?? k);
+    ctx.fullDaysOfWeek = FULL_WEEKDAY_KEYS.map((k) => ctx._[k] ?? k);
+  }
+
+  function setLanguage(locale: string, language: string): void {
+    void deps.locale.use(toLocaleTag(locale)).catch((e) => console.warn('locale formats not loaded', locale, e));
+    void kv.set(KV_KEY.locale, locale);
+    void kv.set(KV_KEY.language, language);
+    ctx.selectedLocale = locale;
+    ctx.selectedLanguage = language;
+    ctx.postalCodeLength = postalCodeLengthOf(language);
+  }
+
+  function getLanguage(): string {
+    const stored = kv.get<string>(KV_KEY.language);
+    if (typeof stored === 'string' && stored) return stored;
+    const main = kv.get<StoreListEntry>(KV_KEY.selectedMainStore);
+    if (main && typeof main.defaultLanguage === 'string' && main.defaultLanguage) return main.defaultLanguage;
+    return BASE_LANGUAGE;
+  }
+
+  /** Reads the words again and lays `language` over the base language. A failed read leaves `_` as it was. */
+  async function reloadWords(language: string): Promise<void> {
+    try {
+      applyWords(wordsFor(await loadCatalogue(deps.readPackaged), language));
+    } catch (e) {
+      console.error('words could not be reloaded', e);
+    }
+  }
+
+  let currentStyles: string[] = [];
+
+  /**
+   * Adds the new sheets at once and removes the old ones a little later, so
+   * the screen is never without style. A sheet still wanted by the latest
+   * call is never removed by an earlier one's delayed clean-up.
+   */
+  function applyStyles(list: string[] | null): void {
+    const settings = ctx.settings ?? kv.get<StoreListSettings>(KV_KEY.settings) ?? {};
+    const sheets = list ?? defaultStylesOf(settings);
+    const before = deps.styles.list();
+    for (const s of sheets) deps.styles.add(s);
+    currentStyles = [...sheets];
+    later(() => {
+      for (const s of before) if (!currentStyles.includes(s)) deps.styles.remove(s);
+    }, STYLE_SWAP_DELAY_MS);
+    void kv.set(KV_KEY.styles, sheets);
+  }
+
+  return { applyWords, setLanguage, getLanguage, reloadWords, applyStyles };
+}
+
+export type LanguageService = ReturnType<typeof createLanguageService>;

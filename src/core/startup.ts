@@ -1,0 +1,66 @@
+/**
+ * What runs before any screen exists: the packaged build marker, stores list
+ * and words are read, the first start's language and locale are chosen, and
+ * the words object is prepared. The words are laid (and the language set)
+ * only when the loading screen first asks for them.
+ */
+import type { KeyValueStore, RawStorage } from '../platform/ports';
+import { parseLooseJson } from '../layoutdata/looseJson';
+import { firstStartLanguage, firstStartLocale } from '../layoutdata/storesList';
+import { KV_KEY, PACKAGED, RAW_KEY } from './config';
+import { loadCatalogue, type LanguageService } from './language';
+import { wordsFor, type Catalogue, type WordTable } from './words';
+
+export interface StartupDeps {
+  raw: RawStorage;
+  kv: KeyValueStore;
+  readPackaged(path: string): Promise<string>;
+}
+
+export interface Preloaded {
+  /** The stores list as read. */
+  storesList: unknown;
+  catalogue: Catalogue;
+  language: string;
+  locale: string;
+  /** The empty words object the app will publish; filled by `languageWords`. */
+  words: WordTable;
+  /**
+   * Lays the catalogue into `words` and sets the language, once; later calls
+   * return the same object. The loading screen is the one caller.
+   */
+  languageWords(lang: Pick<LanguageService, 'setLanguage' | 'applyWords'>): WordTable;
+}
+
+export async function preloadLocalFiles(deps: StartupDeps): Promise<Preloaded> {
+  // Nothing waits for the build marker; when it cannot be read the stored one stays.
+  deps.readPackaged(PACKAGED.buildMarker)
+    .then((text) => deps.raw.setItem(RAW_KEY.buildMarker, text))
+    .catch(() => { /* keep the previous marker */ });
+
+  const storesText = await deps.readPackaged(PACKAGED.storesList);
+  const storesList = parseLooseJson(storesText);
+  if (storesList === null || typeof storesList !== 'object') throw new Error('the stores list is not a list');
+  deps.raw.setItem(RAW_KEY.storesList, JSON.stringify(storesList));
+
+  const savedLanguage = deps.kv.get<string>(KV_KEY.language);
+  const savedLocale = deps.kv.get<string>(KV_KEY.locale);
+  const language = firstStartLanguage(storesList, typeof savedLanguage === 'string' ? savedLanguage : null);
+  const locale = firstStartLocale(storesList, typeof savedLocale === 'string' ? savedLocale : null);
+
+  const catalogue = await loadCatalogue(deps.readPackaged);
+  const words: WordTable = {};
+  let built = false;
+
+  return {
+    storesList, catalogue, language, locale, words,
+    languageWords(lang) {
+      if (!built) {
+        built = true;
+        lang.setLanguage(locale, language);
+        lang.applyWords(wordsFor(catalogue, language));
+      }
+      return words;
+    },
+  };
+}

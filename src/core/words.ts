@@ -1,0 +1,45 @@
+/**
+ * The words catalogue: language code to (key to text). `pt_br` is the base
+ * language: complete, and the one the custom words (state names) belong to.
+ * A language's table is laid over the base one, so a key it lacks keeps its
+ * base text.
+ */
+import { parseLooseJson } from '../layoutdata/looseJson';
+import { BASE_LANGUAGE } from '../layoutdata/storesList';
+
+export type WordTable = Record<string, string>;
+export type Catalogue = Record<string, WordTable>;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Reads a words file; throws when it is not a catalogue of tables of texts. */
+export function readCatalogue(text: string, name: string): Catalogue {
+  const doc = parseLooseJson(text);
+  if (!isRecord(doc)) throw new Error(`${name} is not a words catalogue`);
+  const out: Catalogue = {};
+  for (const [lang, table] of Object.entries(doc)) {
+    if (!isRecord(table)) throw new Error(`${name}: language ${lang} is not a table`);
+    const t: WordTable = {};
+    for (const [k, v] of Object.entries(table)) if (typeof v === 'string') t[k] = v;
+    out[lang] = t;
+  }
+  return out;
+}
+
+/** The custom words merged into the catalogue, key by key within each language (custom wins). */
+export function mergeCatalogues(main: Catalogue, custom: Catalogue): Catalogue {
+  const out: Catalogue = {};
+  for (const [lang, table] of Object.entries(main)) out[lang] = { ...table };
+  for (const [lang, table] of Object.entries(custom)) out[lang] = { ...(out[lang] ?? {}), ...table };
+  return out;
+}
+
+/** The words of one language: the base table with the language's own texts laid over it. */
+export function wordsFor(catalogue: Catalogue, language: string): WordTable {
+  return { ...(catalogue[BASE_LANGUAGE] ?? {}), ...(catalogue[language] ?? {}) };
+}
+
+/** Replaces "[[NAME]]" placeholders of a text. */
+export function fillPlaceholders(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\[\[([A-Z_]+)\]\]/g, (m, name: string) => (name in values ? String(values[name]) : m));
+}

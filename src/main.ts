@@ -1,0 +1,34 @@
+/**
+ * Start-up: pick the ports, load the stored state, read the packaged files;
+ * only then mount the app on the loading page. When the stores list or the
+ * words cannot be read, a fixed message shows and nothing starts.
+ */
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import App from './app/App.vue';
+import { APP, createAppServices } from './app/appContext';
+import { pickPorts } from './app/ports';
+import { STARTUP_FAILURE_TEXT } from './core/config';
+import { preloadLocalFiles } from './core/startup';
+
+async function start(): Promise<void> {
+  const ports = await pickPorts();
+  let preloaded;
+  try {
+    preloaded = await preloadLocalFiles(ports);
+  } catch (e) {
+    console.error('start-up failed', e);
+    await ports.dialogs.alert(STARTUP_FAILURE_TEXT);
+    return;
+  }
+  const services = createAppServices(ports, preloaded);
+  const app = createApp(App).use(IonicVue, { mode: 'md' }).provide(APP, services);
+  services.nav.push('loading', { animate: false });
+  app.mount('#app');
+}
+
+void start();

@@ -1,0 +1,62 @@
+import type { Clock, DeviceInfo, DeviceRecord, Dialogs, DurableBackend, LocaleLoader, RawStorage, StyleInjector } from '../ports';
+
+/** A durable backend in memory; `failWrites` makes every write reject, for tests of failing storage. */
+export class MemoryBackend implements DurableBackend {
+  readonly data = new Map<string, string>();
+  failWrites = false;
+  async loadAll(): Promise<Map<string, string>> { return new Map(this.data); }
+  async put(key: string, text: string): Promise<void> {
+    if (this.failWrites) throw new Error('storage write failed');
+    this.data.set(key, text);
+  }
+  async delete(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('storage write failed');
+    this.data.delete(key);
+  }
+  async clear(): Promise<void> { this.data.clear(); }
+}
+
+export class MemoryRawStorage implements RawStorage {
+  readonly data = new Map<string, string>();
+  getItem(key: string): string | null { return this.data.get(key) ?? null; }
+  setItem(key: string, value: string): void { this.data.set(key, value); }
+  removeItem(key: string): void { this.data.delete(key); }
+}
+
+/** Records every message; confirms answer with `nextConfirm` (yes by default). */
+export class MemoryDialogs implements Dialogs {
+  readonly shown: { kind: 'alert' | 'confirm'; message: string; title?: string }[] = [];
+  nextConfirm = true;
+  async alert(message: string, title?: string): Promise<void> {
+    this.shown.push({ kind: 'alert', message, ...(title !== undefined ? { title } : {}) });
+  }
+  async confirm(message: string, title?: string): Promise<boolean> {
+    this.shown.push({ kind: 'confirm', message, ...(title !== undefined ? { title } : {}) });
+    return this.nextConfirm;
+  }
+}
+
+export class MemoryDevice implements DeviceInfo {
+  constructor(public record: DeviceRecord = { platform: 'web', model: 'test', version: '1', manufacturer: 'test', uuid: 'test-device', isVirtual: true }) {}
+  async get(): Promise<DeviceRecord> { return { ...this.record }; }
+}
+
+/** A clock that stands still until moved. */
+export class FixedClock implements Clock {
+  constructor(public ms: number = Date.UTC(2026, 0, 5, 12, 0, 0)) {}
+  now(): number { return this.ms; }
+  advance(ms: number): void { this.ms += ms; }
+}
+
+export class MemoryStyles implements StyleInjector {
+  readonly sheets: string[] = [];
+  add(href: string): void { if (!this.sheets.includes(href)) this.sheets.push(href); }
+  remove(href: string): void { const i = this.sheets.indexOf(href); if (i >= 0) this.sheets.splice(i, 1); }
+  list(): string[] { return [...this.sheets]; }
+}
+
+export class MemoryLocale implements LocaleLoader {
+  tag = '';
+  async use(tag: string): Promise<void> { this.tag = tag; }
+  current(): string { return this.tag; }
+}

@@ -1,0 +1,96 @@
+/**
+ * What the app needs from the device and the outside world. Each port has a
+ * web implementation (the browser build, and the phone's web view where the
+ * web one serves), a native one where a plug-in does it better, and a memory
+ * one for tests that can be told to fail. `app/ports.ts` picks them once.
+ */
+
+/** Durable text store behind the key-value store. Every write resolves once written. */
+export interface DurableBackend {
+  loadAll(): Promise<Map<string, string>>;
+  put(key: string, text: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
+ * The key-value store the app keeps its state in. Reads are synchronous (the
+ * whole store is loaded before the app mounts); writes go to memory at once
+ * and to the durable backend right away, and the returned promise resolves
+ * when the backend holds them. Values are kept as JSON text, so a value read
+ * back is always a fresh copy that the caller may change freely.
+ */
+export interface KeyValueStore {
+  /** The prefix every key is stored under. */
+  readonly prefix: string;
+  get<T = unknown>(key: string): T | null;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Keys (without the prefix) currently held. */
+  keys(): string[];
+  /** Removes every entry under the prefix. */
+  clearAll(): Promise<void>;
+}
+
+/** Plain string storage outside the key-value store (build marker, stores list). */
+export interface RawStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** The shell's message boxes. Button 1 of a confirm is the yes answer. */
+export interface Dialogs {
+  alert(message: string, title?: string, button?: string): Promise<void>;
+  /** Resolves true when the first button (yes) was chosen. */
+  confirm(message: string, title?: string, buttons?: [string, string]): Promise<boolean>;
+}
+
+export interface DeviceRecord {
+  platform: string;
+  model: string;
+  version: string;
+  manufacturer: string;
+  uuid: string;
+  isVirtual: boolean;
+}
+
+export interface DeviceInfo {
+  /** The device record; a browser gets a fallback record instead of a failure. */
+  get(): Promise<DeviceRecord>;
+}
+
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+/** Adds and removes the store's style sheets. */
+export interface StyleInjector {
+  add(href: string): void;
+  remove(href: string): void;
+  /** Sheets injected so far, in order. */
+  list(): string[];
+}
+
+/** Loads the number and date formats of a locale (tag form "pt-br"). */
+export interface LocaleLoader {
+  use(tag: string): Promise<void>;
+  current(): string;
+}
+
+/** The HTTP client the request envelope sends through. */
+export type FetchLike = (input: string, init: { method: string; headers: Record<string, string>; body: string; signal: AbortSignal }) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
+
+export interface Ports {
+  kv: KeyValueStore;
+  raw: RawStorage;
+  dialogs: Dialogs;
+  device: DeviceInfo;
+  clock: Clock;
+  styles: StyleInjector;
+  locale: LocaleLoader;
+  fetch: FetchLike;
+  /** Reads a file that ships with the app, by path relative to its root. */
+  readPackaged(path: string): Promise<string>;
+}

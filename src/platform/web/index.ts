@@ -1,0 +1,81 @@
+import { Device } from '@capacitor/device';
+import { Dialog } from '@capacitor/dialog';
+import type { Clock, DeviceInfo, DeviceRecord, Dialogs, LocaleLoader, RawStorage, StyleInjector } from '../ports';
+
+export class BrowserRawStorage implements RawStorage {
+  getItem(key: string): string | null {
+    try { return localStorage.getItem(key); } catch { return null; }
+  }
+  setItem(key: string, value: string): void {
+    try { localStorage.setItem(key, value); } catch (e) { console.warn('raw storage write failed', key, e); }
+  }
+  removeItem(key: string): void {
+    try { localStorage.removeItem(key); } catch { /* nothing stored */ }
+  }
+}
+
+/** The shell's dialogs (the browser's own alert and confirm on the web). */
+export class ShellDialogs implements Dialogs {
+  async alert(message: string, title?: string, button?: string): Promise<void> {
+    await Dialog.alert({ message, ...(title ? { title } : {}), ...(button ? { buttonTitle: button } : {}) });
+  }
+  async confirm(message: string, title?: string, buttons?: [string, string]): Promise<boolean> {
+    const r = await Dialog.confirm({
+      message, ...(title ? { title } : {}),
+      ...(buttons ? { okButtonTitle: buttons[0], cancelButtonTitle: buttons[1] } : {}),
+    });
+    return r.value;
+  }
+}
+
+/** Device record from the shell; a browser that cannot tell gets a fallback record. */
+export class ShellDevice implements DeviceInfo {
+  async get(): Promise<DeviceRecord> {
+    try {
+      const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
+      return {
+        platform: info.platform, model: info.model, version: info.osVersion,
+        manufacturer: info.manufacturer, uuid: id.identifier, isVirtual: info.isVirtual,
+      };
+    } catch {
+      return { platform: 'web', model: navigator.userAgent, version: '', manufacturer: '', uuid: '', isVirtual: false };
+    }
+  }
+}
+
+export const systemClock: Clock = { now: () => Date.now() };
+
+/** Style sheets as <link> elements in the document head. */
+export class DomStyles implements StyleInjector {
+  private links = new Map<string, HTMLLinkElement>();
+  add(href: string): void {
+    if (this.links.has(href)) return;
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    document.head.appendChild(link);
+    this.links.set(href, link);
+  }
+  remove(href: string): void {
+    this.links.get(href)?.remove();
+    this.links.delete(href);
+  }
+  list(): string[] { return [...this.links.keys()]; }
+}
+
+/** Number and date formats come from the platform's Intl; loading one is checking it is supported. */
+export class IntlLocale implements LocaleLoader {
+  private tag = 'pt-br';
+  async use(tag: string): Promise<void> {
+    const supported = Intl.DateTimeFormat.supportedLocalesOf([tag]);
+    this.tag = supported[0] ?? tag;
+  }
+  current(): string { return this.tag; }
+}
+
+/** Reads a file packaged with the app, relative to the app's root. */
+export async function readPackaged(path: string): Promise<string> {
+  const res = await fetch(path, { cache: 'no-store' });
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  return res.text();
+}

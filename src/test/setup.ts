@@ -1,0 +1,5 @@
+// Shims that Ionic components need under happy-dom; harmless in the node environment.
+if (typeof document !== 'undefined') {
+  if (!document.dir) document.dir = 'ltr';
+  if (typeof window !== 'undefined' && !window.confirm) window.confirm = () => true;
+}
