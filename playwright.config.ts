@@ -17,6 +17,8 @@ const PORT = Number(process.env.E2E_PORT ?? 8799);
 
 export default defineConfig({
   testDir: 'e2e',
+  // Its own folder: Playwright empties outputDir at start, and the unit report lives beside it.
+  outputDir: 'test-results/playwright',
   timeout: 30_000,
   expect: { timeout: 8_000 },
   fullyParallel: false,

@@ -11,6 +11,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import App from './app/App.vue';
 import { APP, createAppServices } from './app/appContext';
+import { installDirectives } from './app/directives';
 import { pickPorts } from './app/ports';
 import { STARTUP_FAILURE_TEXT } from './core/config';
 import { preloadLocalFiles } from './core/startup';
@@ -27,6 +28,7 @@ async function start(): Promise<void> {
   }
   const services = createAppServices(ports, preloaded);
   const app = createApp(App).use(IonicVue, { mode: 'md' }).provide(APP, services);
+  installDirectives(app);
   services.nav.push('loading', { animate: false });
   app.mount('#app');
 }
