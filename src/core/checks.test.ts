@@ -1,3 +1,4 @@
+import type { GroupSettings, StoreRecord as CheckedStore } from '../layoutdata/types';
 import { describe, expect, it } from 'vitest';
 import {
   documentFieldLength,
@@ -12,7 +13,7 @@ import {
   mustAcceptTerms,
   normaliseText,
   roundPointsDown,
-  type CheckedStore,
+
   type PointsLine,
   type PointsOrder,
   type TermsCustomer,
@@ -219,7 +220,7 @@ describe('store and layout switches', () => {
     ['on', store(), true],
     ['off', store({ terms: { enabled: false } }), false],
     ['no terms record', store({ terms: undefined }), false],
-    ['null terms record', store({ terms: null }), false],
+    ['null terms record', store({ terms: null } as never), false],
     ['no store', null, false],
   ])('isTermsEnabled %s → %s', (_label, s, expected) => {
     expect(isTermsEnabled(s)).toBe(expected);
@@ -253,7 +254,7 @@ describe('store and layout switches', () => {
     ['no loyalty record', {}, false],
     ['no layout data yet', null, false],
   ])('isFidelityEnabled %s → %s', (_label, data, expected) => {
-    expect(isFidelityEnabled(data)).toBe(expected);
+    expect(isFidelityEnabled(data as GroupSettings | null)).toBe(expected);
   });
 });
 

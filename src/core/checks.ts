@@ -8,6 +8,9 @@
  * The record types are the few fields these checks read, so any fuller
  * layout or customer type fits them.
  */
+import { roundPoints as roundPointsOfLayout } from '../layoutdata/fidelity';
+import { isTermsEnabled } from '../layoutdata/store';
+import type { StoreRecord } from '../layoutdata/types';
 
 // ---------------------------------------------------------------------------
 // E-mail
@@ -174,47 +177,9 @@ export function isValidDocument(value: string | number | null | undefined, langu
 // ---------------------------------------------------------------------------
 // Store and layout switches
 
-/** An optional switch record as the layout writes it. */
-export interface EnabledSwitch {
-  enabled?: boolean | null;
-}
-
-/** The fields of a store record that these checks read. */
-export interface CheckedStore {
-  terms?: EnabledSwitch | null;
-  paymentOptions?: {
-    /** Map from provider key to provider; an empty map may come as an empty list. */
-    onlineCheckout?: Readonly<Record<string, EnabledSwitch | null>> | ReadonlyArray<EnabledSwitch | null> | null;
-    pix?: EnabledSwitch | null;
-  } | null;
-}
-
-/** The field of the layout data that the loyalty switch reads. */
-export interface CheckedLayoutData {
-  fidelity?: EnabledSwitch | null;
-}
-
-/** True when the layout data has a loyalty programme that is switched on. */
-export function isFidelityEnabled(data: CheckedLayoutData | null | undefined): boolean {
-  return data?.fidelity?.enabled === true;
-}
-
-/** True when the store asks its customers to accept the terms of use. */
-export function isTermsEnabled(store: CheckedStore | null | undefined): boolean {
-  return store?.terms?.enabled === true;
-}
-
-/** True when some online checkout provider of the store is switched on. */
-export function isOnlinePaymentEnabled(store: CheckedStore | null | undefined): boolean {
-  const providers = store?.paymentOptions?.onlineCheckout;
-  if (!providers) return false;
-  return Object.values(providers).some((p) => p?.enabled === true);
-}
-
-/** True when the store offers Pix. */
-export function isPaymentOptionEnabled(store: CheckedStore | null | undefined): boolean {
-  return store?.paymentOptions?.pix?.enabled === true;
-}
+// One rule each, kept with the layout data they read.
+export { isFidelityEnabled } from '../layoutdata/fidelity';
+export { isTermsEnabled, isOnlinePaymentEnabled, isPixEnabled as isPaymentOptionEnabled } from '../layoutdata/store';
 
 // ---------------------------------------------------------------------------
 // Terms of use
@@ -258,7 +223,7 @@ export function isTermsAccepted(
 
 /** True when the store asks for terms and the current terms record's version is not accepted yet. */
 export function mustAcceptTerms(
-  store: CheckedStore | null | undefined,
+  store: StoreRecord | null | undefined,
   customer: TermsCustomer | null | undefined,
   termsRecord: TermsRecord | null | undefined,
   localAcceptance: TermsAcceptance | null | undefined,
@@ -280,13 +245,8 @@ export interface PointsOrder {
   items?: ReadonlyArray<ReadonlyArray<PointsLine | null> | null> | null;
 }
 
-/**
- * Points rounding: down to a whole number. Floating-point noise is removed
- * first, so 0.7 + 0.1 + 0.2 (0.9999999999999999) counts as 1, not 0.
- */
-export function roundPointsDown(points: number): number {
-  return Math.floor(Math.round(points * 1e6) / 1e6);
-}
+/** Points rounding: down to a whole number, float noise removed first. */
+export { roundPoints as roundPointsDown } from '../layoutdata/fidelity';
 
 /**
  * The points that the order's lines paid with points will take from the
@@ -296,7 +256,7 @@ export function roundPointsDown(points: number): number {
 export function getPendingDebitPoints(
   order: PointsOrder | null | undefined,
   fidelityEnabled: boolean,
-  roundPoints: (points: number) => number = roundPointsDown,
+  roundPoints: (points: number) => number = roundPointsOfLayout,
 ): number {
   if (!fidelityEnabled) return 0;
   let sum = 0;

@@ -1,0 +1,80 @@
+import { parseLooseJson } from './looseJson';
+import type { Layout, ProductOrdering, StoreRecord } from './types';
+import { isRecord, toNumber } from './values';
+
+export type UnreadableReason =
+  | 'not-json'
+  | 'not-an-object'
+  | 'data-not-an-object'
+  | 'products-not-a-list'
+  | 'no-store-record';
+
+export type LayoutReadResult =
+  | { ok: true; layout: Layout }
+  | { ok: false; reason: UnreadableReason; detail: string };
+
+function unreadable(reason: UnreadableReason, detail: string): LayoutReadResult {
+  return { ok: false, reason, detail };
+}
+
+/**
+ * Checks that a parsed JSON value is a layout document and hands back the very
+ * same object. Nothing is copied, converted or filled in: the document is
+ * stored, copied into orders and compared with fresh copies, so it must stay
+ * as the server sent it. Fields below the frame are read through the
+ * accessors, which tolerate any value. Never throws.
+ */
+export function readLayout(value: unknown): LayoutReadResult {
+  if (!isRecord(value)) return unreadable('not-an-object', `a layout is a JSON object, not ${kindOf(value)}`);
+  const data = value.data;
+  if (!isRecord(data)) return unreadable('data-not-an-object', `"data" is ${kindOf(data)}, not an object`);
+  if (!Array.isArray(value.products)) {
+    return unreadable('products-not-a-list', `"products" is ${kindOf(value.products)}, not a list`);
+  }
+  const stores = data.stores;
+  if (!Array.isArray(stores) || !isRecord(stores[0])) {
+    return unreadable('no-store-record', '"data.stores" holds no store record');
+  }
+  return { ok: true, layout: value as unknown as Layout };
+}
+
+/** `readLayout` of a file's or a download's text; a text that is not JSON is unreadable. */
+export function parseLayout(text: string): LayoutReadResult {
+  let value: unknown;
+  try {
+    value = parseLooseJson(text);
+  } catch (e) {
+    return unreadable('not-json', e instanceof Error ? e.message : 'not JSON');
+  }
+  return readLayout(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return value === undefined ? 'absent' : `a ${typeof value}`;
+}
+
+/** The selected store after every load: the first store record (the reader guarantees one). */
+export function firstStore(layout: Layout): StoreRecord {
+  return layout.data.stores[0] as StoreRecord;
+}
+
+const PRODUCT_ORDERINGS: readonly string[] = ['number', 'name', 'price', 'promo'];
+
+/** Default ordering of the product list; null, absent or unknown read as "name". */
+export function orderProductsBy(layout: Layout): ProductOrdering {
+  const v = layout.orderProductsBy;
+  return typeof v === 'string' && PRODUCT_ORDERINGS.includes(v) ? (v as ProductOrdering) : 'name';
+}
+
+/** The product field that sorts the side menu, or null to keep the layout's order. */
+export function orderMenuProductsBy(layout: Layout): string | null {
+  const v = layout.orderMenuProductsBy;
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+/** `id` of the product that the menu shows first, or null when the layout names none. */
+export function selectedProductId(layout: Layout): number | null {
+  return toNumber(layout.selectedProductId) ?? null;
+}
