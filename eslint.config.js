@@ -33,6 +33,8 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'error',
+      // Ionic's web components take native slot attributes, not Vue slots.
+      'vue/no-deprecated-slot-attribute': 'off',
     },
   },
   {

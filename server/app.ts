@@ -10,6 +10,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { OPERATIONS, type RecordForm } from '../src/core/request';
 import { parseEnvelope } from './envelope';
 import { handlers } from './operations/index';
+import { newLayoutState, type LayoutState } from './operations/layouts';
 import { newState, type FailureSwitch, type ServerState } from './state';
 
 export const API_PREFIX = '/api/';
@@ -31,6 +32,7 @@ export interface ServerContext {
   apiAddress: string;
   /** Folder the app and its packaged files are served from. */
   root: string;
+  layouts: LayoutState;
 }
 
 export interface StandInServer {
@@ -41,7 +43,7 @@ export interface StandInServer {
 }
 
 export function createStandInServer(root: string): StandInServer {
-  const ctx: ServerContext = { state: newState(), apiAddress: '', root: resolve(root) };
+  const ctx: ServerContext = { state: newState(), apiAddress: '', root: resolve(root), layouts: newLayoutState(resolve(root)) };
   const hanging = new Set<ServerResponse>();
 
   const server = createServer((req, res) => {
@@ -84,6 +86,9 @@ export function createStandInServer(root: string): StandInServer {
     const handler = handlers[path];
     if (!handler) return sendJson(res, 501, { success: false, message: `Operation ${path} is not served here`, code: 501 });
     const answer = await handler(parsed, ctx);
+    if (answer && typeof answer === 'object' && 'raw' in answer && typeof (answer as { raw: unknown }).raw === 'string') {
+      return send(res, 200, 'application/json; charset=utf-8', (answer as { raw: string }).raw);
+    }
     return sendJson(res, 200, answer);
   }
 
@@ -110,10 +115,28 @@ export function createStandInServer(root: string): StandInServer {
       }
       case 'reset':
         ctx.state = Object.assign(ctx.state, newState());
+        ctx.layouts = newLayoutState(ctx.root);
         for (const r of hanging) r.destroy();
         return sendJson(res, 200, { ok: true });
       case 'received':
         return sendJson(res, 200, ctx.state.received);
+      case 'publishLayout': {
+        // A newer layout for a store: the given document, or the packaged one with a later updateDate.
+        const key = String(body.key ?? '');
+        const base = (body.layout as Record<string, unknown> | undefined) ?? ctx.layouts.layouts.get(key);
+        if (!base) return sendJson(res, 400, { error: `no layout for ${key}` });
+        const doc: Record<string, unknown> = { ...base, ...(body.updateDate ? { updateDate: body.updateDate } : {}) };
+        if (body.storeName !== undefined) doc.data = { ...(doc.data as object), storeName: body.storeName };
+        ctx.layouts.layouts.set(key, doc);
+        return sendJson(res, 200, { ok: true });
+      }
+      case 'settings': {
+        if ('minAppVersion' in body) ctx.layouts.minAppVersion = body.minAppVersion as string | null;
+        if ('builds' in body) ctx.layouts.builds = body.builds as Record<string, string | null>;
+        if ('terms' in body) ctx.layouts.terms = body.terms as Record<string, unknown> | null;
+        if ('storeTimeOffset' in body) ctx.layouts.storeTimeOffset = Number(body.storeTimeOffset) || 0;
+        return sendJson(res, 200, { ok: true });
+      }
       default:
         return sendJson(res, 404, { error: 'unknown control action' });
     }

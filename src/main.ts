@@ -12,6 +12,7 @@ import '@ionic/vue/css/typography.css';
 import App from './app/App.vue';
 import { APP, createAppServices } from './app/appContext';
 import { installDirectives } from './app/directives';
+import { wireDevice } from './app/deviceGlue';
 import { pickPorts } from './app/ports';
 import { STARTUP_FAILURE_TEXT } from './core/config';
 import { preloadLocalFiles } from './core/startup';
@@ -31,6 +32,11 @@ async function start(): Promise<void> {
   installDirectives(app);
   services.nav.push('loading', { animate: false });
   app.mount('#app');
+  // Until the body controller's back rules exist, back pops a page and leaves the app from the first one.
+  void wireDevice({
+    onResume: () => undefined,
+    handleBackButton: () => services.nav.pop() === undefined,
+  });
 }
 
 void start();

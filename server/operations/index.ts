@@ -1,11 +1,15 @@
 /**
  * The operations the stand-in server answers, by endpoint path. Each gets the
  * parsed envelope and the server's context and returns the answer body: a
- * record for every operation, the layout document for the layout download.
+ * record, or `{ raw }` for a body sent as it is (the layout download).
  */
 import type { ParsedEnvelope } from '../envelope';
 import type { ServerContext } from '../app';
+import { checkUpdate, downloadLayout } from './layouts';
 
 export type Handler = (req: ParsedEnvelope, ctx: ServerContext) => unknown | Promise<unknown>;
 
-export const handlers: Record<string, Handler> = {};
+export const handlers: Record<string, Handler> = {
+  checkUpdate,
+  layout: downloadLayout,
+};

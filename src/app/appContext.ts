@@ -3,12 +3,14 @@ import { createRootContext, type RootContext } from '../core/rootContext';
 import { createSharedService, type SharedService } from '../core/sharedService';
 import type { Preloaded } from '../core/startup';
 import type { Ports } from '../platform/ports';
+import { createCommonCtrl, type CommonCtrl } from '../shell/commonCtrl';
 import { MyNav } from './nav/myNav';
 
 /** Everything a screen may reach: the root context, the services, the ports and the navigator. */
 export interface AppServices {
   ctx: RootContext;
   shared: SharedService;
+  common: CommonCtrl;
   ports: Ports;
   nav: MyNav;
 }
@@ -18,9 +20,10 @@ export const APP: InjectionKey<AppServices> = Symbol('app');
 /** Builds the root context and the services once, for one run of the app. */
 export function createAppServices(ports: Ports, preloaded: Preloaded): AppServices {
   const ctx = reactive(createRootContext(preloaded.words)) as RootContext;
-  const shared = markRaw(createSharedService({ ctx, ports, preloaded }));
   const nav = markRaw(new MyNav());
-  return { ctx, shared, ports: markRaw(ports), nav };
+  const shared = markRaw(createSharedService({ ctx, ports, preloaded, pushPage: (name, options) => nav.push(name, options) }));
+  const common = markRaw(createCommonCtrl({ ctx, shared, alert: (m) => void ports.dialogs.alert(m) }));
+  return { ctx, shared, common, ports: markRaw(ports), nav };
 }
 
 export function useApp(): AppServices {

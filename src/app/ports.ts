@@ -4,6 +4,7 @@ import type { DurableBackend, Ports } from '../platform/ports';
 import { IndexedDbBackend, LocalStorageBackend } from '../platform/web/indexedDbBackend';
 import { BrowserRawStorage, DomStyles, IntlLocale, ShellDevice, ShellDialogs, readPackaged, systemClock } from '../platform/web';
 import { KV_PREFIX } from '../core/config';
+import { NoPush, WebPixel } from '../platform/web/pixel';
 
 async function durableBackend(): Promise<DurableBackend> {
   if (typeof indexedDB !== 'undefined') {
@@ -30,5 +31,8 @@ export async function pickPorts(): Promise<Ports> {
     locale: new IntlLocale(),
     fetch: (url, init) => fetch(url, init),
     readPackaged,
+    pixel: new WebPixel(),
+    push: new NoPush(),
+    pageAddress: () => window.location.href,
   };
 }

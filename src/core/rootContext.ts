@@ -3,14 +3,94 @@
  * created in app/ (made reactive there) and handed to everything else; no
  * module keeps state of its own.
  */
+import type { DeliverySettings, GroupSettings, Product, Promo, StoreRecord, SystemSettings } from '../layoutdata/types';
 import type { StoreListEntry, StoreListSettings } from '../layoutdata/storesList';
-import { BASE_LANGUAGE } from '../layoutdata/storesList';
+import { BASE_LANGUAGE, BUILT_IN_STYLES } from '../layoutdata/storesList';
+import type { DeviceRecord } from '../platform/ports';
+import type { OrderRecord, OrderValue } from './orderTypes';
 import { DEFAULT_POSTAL_CODE_LENGTH } from './config';
 import type { WordTable } from './words';
 
-export interface RootContext {
+/** The build's own version, and the layout-data format version it supports. */
+export const APP_VERSION = '1.0.0';
+export const LAYOUT_VERSION_SUPPORTED = '2.0.0';
+
+export type WorkingMode = 'public' | 'totem';
+export const PUBLIC_MODE: WorkingMode = 'public';
+/** The kiosk's service mode until the settings screen sets one. */
+export const DEFAULT_TOTEM_SERVICE_MODE = 'pickup';
+
+export interface UpdateStatus {
+  notify: boolean;
+  hasError: boolean;
+  reset: boolean;
+  allowNavigation: boolean;
+  message: string;
+}
+
+export interface CustomerAddress {
+  info: unknown;
+  region: unknown;
+  [key: string]: unknown;
+}
+
+/** The customer's data on this device. */
+export interface Customer {
+  name: string | null;
+  email: string | null;
+  phoneCode: string | null;
+  phoneNumber: string | null;
+  document: string | null;
+  companyDocument: string | null;
+  address: CustomerAddress;
+  customFields: Record<string, unknown>;
+  deviceInfo: Partial<DeviceRecord> | Record<string, never>;
+  addressList?: Record<string, unknown>[];
+  homeAddress?: unknown;
+  table?: unknown;
+  internalDelivery?: unknown;
+  [key: string]: unknown;
+}
+
+/** The server's record of the logged-in customer. */
+export interface LoggedUser {
+  recordId?: string | number;
+  name?: string;
+  email?: string;
+  phoneCode?: string;
+  phoneNumber?: string;
+  document?: string;
+  fidelity?: { points?: number; [key: string]: unknown } | null;
+  terms?: { version?: string | number | null }[];
+  [key: string]: unknown;
+}
+
+/** Functions that screens publish for the body controller and the services, once they exist. */
+export interface PublishedFunctions {
+  getAddressTax?: (...args: unknown[]) => unknown;
+  recalcAddressTax?: (...args: unknown[]) => unknown;
+  getOrderFullTax?: (...args: unknown[]) => unknown;
+  initModalInfoOrder?: () => void;
+  submitOrder?: (...args: unknown[]) => unknown;
+  initModalInfoDeliveryMenu?: () => void;
+  initModalScheduleMenuOptions?: () => void;
+  initModalInfoProductList?: () => void;
+  initCreditCardsList?: () => void;
+  initUserAddressListTaxes?: () => void;
+  reloadOrdersList?: () => void;
+  getAvailableProduct?: (id: number) => Product | null | undefined;
+  slideMenuItemClick?: (id: number, arg: string, index: number, showUniqueSub: unknown) => void;
+}
+
+export interface RootContext extends PublishedFunctions {
   /** The words of the selected language over the base language; filled in place, never replaced. */
   _: WordTable;
+  version: string;
+  layoutVersionSupported: string;
+  reviewMode: boolean;
+  terms: Record<string, unknown> | null;
+  updateCheckedFlag: boolean;
+  storeTimeOffset: number;
   selectedLanguage: string;
   selectedLocale: string;
   postalCodeLength: number;
@@ -19,46 +99,88 @@ export interface RootContext {
   /** Short weekday names by weekday number. */
   weekdayWords: string[];
   /** Settings of the stores list. */
-  settings: StoreListSettings | null;
+  settings: StoreListSettings;
+  /** The stores list entries. */
+  stores: StoreListEntry[];
   /** The entry chosen from the stores list. */
   selectedMainStore: StoreListEntry | null;
   /** The selected store's layout data, section by section. */
-  data: Record<string, unknown> | null;
-  products: unknown[] | null;
-  delivery: Record<string, unknown> | null;
-  promos: unknown[] | null;
-  system: Record<string, unknown> | null;
+  data: GroupSettings | null;
+  products: Product[];
+  delivery: DeliverySettings | null;
+  promos: Promo[] | null;
+  system: SystemSettings | null;
   orderPositions: string[] | null;
+  updateDate: string | null;
+  selectedProductId: number;
+  reopenProductArg: string;
+  reopenProductFlag: boolean;
+  orderProductsBy: string | null;
+  orderMenuProductsBy: string | null;
   /** The store record of the layout (always its first store). */
-  selectedStore: Record<string, unknown> | null;
-  order: Record<string, unknown> | null;
-  orderValue: number;
-  user: Record<string, unknown> | null;
-  loggedUser: Record<string, unknown> | null;
-  workingAs: string;
+  selectedStore: StoreRecord | null;
+  workingAs: WorkingMode;
+  totemServiceMode: string | null;
+  loadingModal: unknown;
+  modalInfoMessage: string;
+  updateStatus: UpdateStatus;
+  deviceRecord: DeviceRecord | null;
+  order: OrderRecord | null;
+  orderValue: OrderValue;
+  user: Customer;
+  loggedUser: LoggedUser | null;
+}
+
+export function blankCustomer(): Customer {
+  return {
+    name: null, email: null, phoneCode: null, phoneNumber: null, document: null, companyDocument: null,
+    address: { info: null, region: null }, customFields: {}, deviceInfo: {},
+  };
+}
+
+export function defaultUpdateStatus(): UpdateStatus {
+  return { notify: false, hasError: false, reset: true, allowNavigation: true, message: '' };
 }
 
 export function createRootContext(words: WordTable = {}): RootContext {
   return {
     _: words,
-    selectedLanguage: BASE_LANGUAGE,
-    selectedLocale: BASE_LANGUAGE,
-    postalCodeLength: DEFAULT_POSTAL_CODE_LENGTH,
-    fullDaysOfWeek: [],
-    weekdayWords: [],
-    settings: null,
-    selectedMainStore: null,
+    version: APP_VERSION,
+    layoutVersionSupported: LAYOUT_VERSION_SUPPORTED,
+    reviewMode: true,
+    terms: null,
+    updateCheckedFlag: true,
+    storeTimeOffset: 0,
     data: null,
-    products: null,
+    orderPositions: null,
     delivery: null,
     promos: null,
     system: null,
-    orderPositions: null,
+    products: [],
+    updateDate: null,
+    selectedProductId: 1,
+    reopenProductArg: '',
+    orderProductsBy: null,
+    orderMenuProductsBy: null,
+    workingAs: PUBLIC_MODE,
+    totemServiceMode: DEFAULT_TOTEM_SERVICE_MODE,
+    loadingModal: null,
+    modalInfoMessage: '',
+    reopenProductFlag: false,
+    selectedLanguage: BASE_LANGUAGE,
+    selectedLocale: BASE_LANGUAGE,
+    postalCodeLength: DEFAULT_POSTAL_CODE_LENGTH,
+    settings: { showAllStores: false, showCityInHome: false, defaultStyles: [...BUILT_IN_STYLES] },
+    stores: [],
+    fullDaysOfWeek: [],
+    weekdayWords: [],
+    selectedMainStore: null,
     selectedStore: null,
+    updateStatus: defaultUpdateStatus(),
+    deviceRecord: null,
     order: null,
-    orderValue: 0,
-    user: null,
+    orderValue: { value: 0, discounts: 0 },
+    user: blankCustomer(),
     loggedUser: null,
-    workingAs: 'app',
   };
 }

@@ -93,4 +93,24 @@ export interface Ports {
   fetch: FetchLike;
   /** Reads a file that ships with the app, by path relative to its root. */
   readPackaged(path: string): Promise<string>;
+  pixel: Pixel;
+  push: PushClient;
+  /** The address the app was opened at. */
+  pageAddress(): string;
+}
+
+/** The analytics pixel. The web build loads the real pixel script only once `init` is called. */
+export interface Pixel {
+  init(ids: string[], currency: string): void;
+  pageView(): void;
+  track(event: string, params?: Record<string, unknown>): void;
+  trackCustom(event: string, params?: Record<string, unknown>): void;
+}
+
+/** The push-message client. A device or browser without push says so through `available`. */
+export interface PushClient {
+  readonly available: boolean;
+  start(appId: string, handlers: { received(message: unknown): void; opened(message: unknown): void }): Promise<void>;
+  sendTag(name: string, value: string): void;
+  ids(): Promise<{ token: string | null; userId: string | null }>;
 }

@@ -1,20 +1,115 @@
 /**
- * The loading screen. Creating it lays the words catalogue and sets the
- * language (the words are built on first use), so it is the first screen.
+ * The loading page, the navigator's first. Creating it lays the words (they
+ * are built on first use), applies the style sheets, records the stores list
+ * and either starts a store or opens the store choice.
  */
+import type { KeyValueStore, RawStorage } from '../../platform/ports';
+import {
+  BASE_LANGUAGE, BUILT_IN_STYLES, hasSettingsForm, storeEntries, type StoreListEntry, type StoreListSettings,
+} from '../../layoutdata/storesList';
+import { KV_KEY, RAW_KEY, wordKey } from '../config';
 import type { RootContext } from '../rootContext';
+import type { SharedService } from '../sharedService';
+import { choiceRoute, FIRST_CHOICE_ENTRY, groupStoresByState, LEGACY_FILE } from '../storeChoice';
+import { UPDATE_ENTRY } from '../layoutStore';
 
 export interface LoadingDeps {
   ctx: RootContext;
-  shared: { languageWords(): Record<string, string> };
+  shared: Pick<SharedService, 'languageWords' | 'setNavigator' | 'applyStyles' | 'saveStoreList' | 'setLanguage' | 'loadData'>;
+  ports: { kv: KeyValueStore; raw: RawStorage };
+  nav: { push(name: string, options?: Record<string, unknown>): unknown; onAfterPop(hook: (p: { name: string }) => void): () => void };
+  /** Runs `fn` every second; tests drive it by hand. */
+  tick?: (fn: () => boolean) => void;
 }
 
+const TEXT_SEPARATOR = ' - ';
+const LATER_TEXTS: Record<number, string[]> = {
+  2: [wordKey('LoadingStillWorking')],
+  5: [wordKey('LoadingSlowConnection')],
+  10: [wordKey('LoadingAlmostThere'), wordKey('LoadingCheckYourConnection')],
+};
+
 export class LoadingCtrl {
+  loadingText = '';
+
   constructor(private deps: LoadingDeps) {
-    deps.shared.languageWords();
+    const { ctx, shared } = deps;
+    shared.languageWords();
+    shared.setNavigator(deps.nav);
+    this.loadingText = ctx._.Loading ?? '';
+    this.startTicker();
+    this.start();
   }
 
   get _(): Record<string, string> {
     return this.deps.ctx._;
+  }
+
+  private startTicker(): void {
+    let ticks = 0;
+    const tick = this.deps.tick ?? ((fn: () => boolean) => {
+      const t = setInterval(() => { if (fn()) clearInterval(t); }, 1000);
+    });
+    tick(() => {
+      ticks += 1;
+      const keys = LATER_TEXTS[ticks];
+      if (keys) this.loadingText = [this.deps.ctx._.Loading ?? '', ...keys.map((k) => this.deps.ctx._[k] ?? '')].join(TEXT_SEPARATOR);
+      return ticks >= 10;
+    });
+  }
+
+  private start(): void {
+    const { ctx, shared, ports } = this.deps;
+    const { kv } = ports;
+    const text = ports.raw.getItem(RAW_KEY.storesList);
+    let doc: unknown = null;
+    try { doc = text === null ? null : JSON.parse(text); } catch { doc = null; }
+    if (doc === null || typeof doc !== 'object') {
+      void shared.loadData(LEGACY_FILE, true);
+      return;
+    }
+    if (hasSettingsForm(doc) && typeof doc.settings === 'object' && doc.settings !== null) ctx.settings = doc.settings as StoreListSettings;
+    const entries = storeEntries(doc);
+    ctx.stores = entries;
+
+    const storedStyles = kv.get<string[]>(KV_KEY.styles);
+    if (!Array.isArray(ctx.settings.defaultStyles)) ctx.settings.defaultStyles = [...BUILT_IN_STYLES];
+    shared.applyStyles(Array.isArray(storedStyles) ? storedStyles : ctx.settings.defaultStyles);
+
+    if (shared.saveStoreList(entries)) void kv.remove(KV_KEY.selectedMainStore);
+    void kv.set(KV_KEY.settings, ctx.settings);
+
+    if (entries.length === 1) {
+      const only = entries[0] as StoreListEntry;
+      shared.setLanguage(only.locale ?? BASE_LANGUAGE, only.defaultLanguage ?? BASE_LANGUAGE);
+      this.choose(only);
+      return;
+    }
+    if (entries.length === 0) {
+      void shared.loadData(LEGACY_FILE, true);
+      return;
+    }
+    if (kv.get(UPDATE_ENTRY.legacyUpdateDate) !== null) {
+      ctx.selectedMainStore = entries[0] as StoreListEntry;
+      void kv.set(KV_KEY.selectedMainStore, ctx.selectedMainStore);
+      void shared.loadData(LEGACY_FILE, true);
+      return;
+    }
+    const chosen = kv.get<StoreListEntry>(KV_KEY.selectedMainStore);
+    if (chosen && typeof chosen.file === 'string') {
+      shared.setLanguage(chosen.locale ?? BASE_LANGUAGE, chosen.defaultLanguage ?? BASE_LANGUAGE);
+      this.choose(chosen);
+      return;
+    }
+    void kv.set(FIRST_CHOICE_ENTRY, true);
+    const groups = groupStoresByState(entries, (uf) => ctx._[`BrazilState_${uf}`] ?? uf);
+    const route = choiceRoute(ctx.settings, groups);
+    this.deps.nav.push(route.page, route.options);
+  }
+
+  private choose(entry: StoreListEntry): void {
+    this.deps.ctx.selectedMainStore = entry;
+    void this.deps.ports.kv.set(KV_KEY.selectedMainStore, entry);
+    void this.deps.shared.loadData(entry.file, true);
   }
 }

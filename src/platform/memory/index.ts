@@ -60,3 +60,22 @@ export class MemoryLocale implements LocaleLoader {
   async use(tag: string): Promise<void> { this.tag = tag; }
   current(): string { return this.tag; }
 }
+
+/** Records every pixel call. */
+export class MemoryPixel {
+  readonly calls: { fn: string; args: unknown[] }[] = [];
+  init(...args: unknown[]): void { this.calls.push({ fn: 'init', args }); }
+  pageView(): void { this.calls.push({ fn: 'pageView', args: [] }); }
+  track(...args: unknown[]): void { this.calls.push({ fn: 'track', args }); }
+  trackCustom(...args: unknown[]): void { this.calls.push({ fn: 'trackCustom', args }); }
+}
+
+/** A push client for tests: unavailable unless given ids. */
+export class MemoryPush {
+  tags: [string, string][] = [];
+  startedWith: string | null = null;
+  constructor(public available = false, public token: string | null = null, public userId: string | null = null) {}
+  async start(appId: string): Promise<void> { this.startedWith = appId; }
+  sendTag(name: string, value: string): void { this.tags.push([name, value]); }
+  async ids(): Promise<{ token: string | null; userId: string | null }> { return { token: this.token, userId: this.userId }; }
+}

@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control, topPage, watchErrors } from './helpers';
+
+const PINHEIROS = '3f6c1d2e-8a4b-4c7d-9e1f-0a2b3c4d5e01';
+
+test.beforeEach(async ({ page }) => { await control(page, 'reset'); });
+
+async function chooseSaoPauloPinheiros(page: Page) {
+  await topPage(page, 'states').getByText('São Paulo').click();
+  await topPage(page, 'cities').getByText('São Paulo', { exact: true }).click();
+  await expect(topPage(page, 'setStore').locator('ion-item')).toHaveCount(2);
+  await topPage(page, 'setStore').getByText('Forno da Vila Pinheiros').click();
+  await expect(topPage(page, 'home').locator('.home-store-name')).toHaveText('Forno da Vila Pinheiros');
+}
+
+test('a first start chooses state, city and unit and reaches home; the next start goes straight there', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('./');
+  await expect(topPage(page, 'states').locator('ion-item')).toHaveText(['Rio de Janeiro', 'São Paulo']);
+  await chooseSaoPauloPinheiros(page);
+  await expect.poll(async () => ((await control(page, 'received')) as { path: string }[]).map((r) => r.path)).toContain('checkUpdate');
+
+  await page.reload();
+  await expect(topPage(page, 'home').locator('.home-store-name')).toHaveText('Forno da Vila Pinheiros');
+  await expect(page.locator('[data-page="states"]')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a newer layout on the server replaces the stored one', async ({ page }) => {
+  await page.goto('./');
+  await chooseSaoPauloPinheiros(page);
+  await control(page, 'publishLayout', { key: PINHEIROS, updateDate: '2099-01-01 00:00:00', storeName: 'Forno da Vila Novo' });
+  await page.reload();
+  // The check of this start downloads and saves the new layout; the next start shows it from storage.
+  await expect.poll(async () => ((await control(page, 'received')) as { path: string }[]).filter((r) => r.path === 'layout').length).toBe(1);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => document.title)).toBeTruthy();
+  const stored = await page.evaluate(async () => new Promise<string>((resolve) => {
+    const open = indexedDB.open('app-state', 1);
+    open.onsuccess = () => {
+      const req = open.result.transaction('kv').objectStore('kv').get('fdv.data.updateDate');
+      req.onsuccess = () => resolve(String(req.result));
+    };
+  }));
+  expect(stored).toBe('"2099-01-01 00:00:00"');
+});
+
+test('a server that refuses or hangs leaves the app usable', async ({ page }) => {
+  await control(page, 'fail', { path: 'checkUpdate', mode: 'refuse', code: 7, message: 'Manutenção' });
+  await page.goto('./');
+  await chooseSaoPauloPinheiros(page);
+  await control(page, 'fail', { path: 'checkUpdate', mode: 'hang' });
+  await page.reload();
+  await expect(topPage(page, 'home').locator('.home-store-name')).toHaveText('Forno da Vila Pinheiros');
+  await topPage(page, 'home').locator('.change-store').click();
+  await expect(topPage(page, 'states')).toBeVisible();
+});

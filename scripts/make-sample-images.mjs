@@ -1,0 +1,66 @@
+// Draws the sample chain's placeholder pictures (logo, menu photos) with
+// headless chromium, so the samples ship pictures of our own.
+//   node scripts/make-sample-images.mjs
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+const pictures = {
+  'img/homeLogo.png': { w: 480, h: 240, bg: '#b3261e', label: 'Forno da Vila', shape: 'logo' },
+  'img/pizzas/margherita.jpg': { bg: '#c0392b', label: 'Margherita', shape: 'pizza' },
+  'img/pizzas/calabresa.jpg': { bg: '#a93226', label: 'Calabresa', shape: 'pizza' },
+  'img/pizzas/portuguesa.jpg': { bg: '#b9770e', label: 'Portuguesa', shape: 'pizza' },
+  'img/pizzas/camarao.jpg': { bg: '#ca6f1e', label: 'Camarão', shape: 'pizza' },
+  'img/pizzas/especial-da-casa.jpg': { bg: '#922b21', label: 'Especial', shape: 'pizza' },
+  'img/pizzas/pizza-padrao.jpg': { bg: '#7b241c', label: 'Pizza', shape: 'pizza' },
+  'img/bebidas/refrigerante.jpg': { bg: '#1f618d', label: 'Refrigerante', shape: 'drink' },
+  'img/bebidas/coca-cola-lata.jpg': { bg: '#943126', label: 'Lata', shape: 'drink' },
+  'img/bebidas/guarana-2l.jpg': { bg: '#1e8449', label: 'Guaraná 2L', shape: 'drink' },
+  'img/bebidas/cerveja.jpg': { bg: '#b7950b', label: 'Cerveja', shape: 'drink' },
+  'img/bebidas/ipa.jpg': { bg: '#9a7d0a', label: 'IPA', shape: 'drink' },
+  'img/sobremesas/petit-gateau.jpg': { bg: '#6e2c00', label: 'Petit gâteau', shape: 'dessert' },
+  'img/sobremesas/sobremesa-padrao.jpg': { bg: '#873600', label: 'Sobremesa', shape: 'dessert' },
+  'img/almoco/lasanha.jpg': { bg: '#af601a', label: 'Lasanha', shape: 'plate' },
+  'img/almoco/prato-padrao.jpg': { bg: '#935116', label: 'Prato do dia', shape: 'plate' },
+  'img/combos/combo-familia.jpg': { bg: '#5b2c6f', label: 'Combo família', shape: 'combo' },
+  'img/combos/combo-padrao.jpg': { bg: '#4a235a', label: 'Combo', shape: 'combo' },
+  'img/fidelidade/cartao-selos.png': { bg: '#117864', label: 'Cartão fidelidade', shape: 'stamps' },
+  'img/fidelidade/pontos.png': { bg: '#0e6655', label: 'Pontos', shape: 'stamps' },
+  'img/parceiros/cervejaria-madalena.png': { w: 320, h: 320, bg: '#784212', label: 'Madalena', shape: 'drink' },
+};
+
+const which = (n) => { try { return execFileSync('which', [n], { encoding: 'utf8' }).trim(); } catch { return undefined; } };
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? which('chromium') });
+const page = await browser.newPage();
+for (const [path, p] of Object.entries(pictures)) {
+  const data = await page.evaluate(({ p, type }) => {
+    const c = document.createElement('canvas');
+    c.width = p.w ?? 480; c.height = p.h ?? 360;
+    const g = c.getContext('2d');
+    g.fillStyle = p.bg; g.fillRect(0, 0, c.width, c.height);
+    const cx = c.width / 2, cy = c.height * 0.45, r = Math.min(c.width, c.height) * 0.28;
+    g.fillStyle = 'rgba(255,255,255,0.9)';
+    if (p.shape === 'pizza') {
+      g.beginPath(); g.arc(cx, cy, r, 0, Math.PI * 2); g.fillStyle = '#f5cba7'; g.fill();
+      g.beginPath(); g.arc(cx, cy, r * 0.85, 0, Math.PI * 2); g.fillStyle = '#e74c3c'; g.fill();
+      g.fillStyle = '#fdebd0';
+      for (let i = 0; i < 7; i++) { const a = i * 0.9; g.beginPath(); g.arc(cx + Math.cos(a) * r * 0.5, cy + Math.sin(a) * r * 0.5, r * 0.12, 0, 7); g.fill(); }
+    } else if (p.shape === 'drink') {
+      g.fillRect(cx - r * 0.35, cy - r, r * 0.7, r * 1.8);
+    } else if (p.shape === 'dessert' || p.shape === 'plate') {
+      g.beginPath(); g.ellipse(cx, cy, r * 1.2, r * 0.6, 0, 0, 7); g.fill();
+    } else if (p.shape === 'combo') {
+      g.beginPath(); g.arc(cx - r * 0.4, cy, r * 0.7, 0, 7); g.fill(); g.fillRect(cx + r * 0.5, cy - r * 0.8, r * 0.5, r * 1.4);
+    } else if (p.shape === 'stamps') {
+      for (let i = 0; i < 5; i++) { g.beginPath(); g.arc(c.width * (0.15 + i * 0.175), cy, r * 0.3, 0, 7); g.fill(); }
+    }
+    g.fillStyle = '#fff'; g.font = `bold ${Math.round(c.height * 0.11)}px sans-serif`; g.textAlign = 'center';
+    g.fillText(p.label, cx, p.shape === 'logo' ? c.height * 0.58 : c.height * 0.9);
+    return c.toDataURL(type, 0.82);
+  }, { p, type: path.endsWith('.png') ? 'image/png' : 'image/jpeg' });
+  mkdirSync(dirname(`www/${path}`), { recursive: true });
+  writeFileSync(`www/${path}`, Buffer.from(data.split(',')[1], 'base64'));
+}
+await browser.close();
+console.log(`${Object.keys(pictures).length} pictures written under www/img`);

@@ -1,0 +1,476 @@
+/**
+ * Each store's layout data on the device: saved section by section under the
+ * store's prefix, loaded into the root context, started (`loadData`), and
+ * compared with the server's copy (`checkUpdate`, `downloadLayout`).
+ */
+import type { Clock, DeviceInfo, Dialogs, KeyValueStore, RawStorage } from '../platform/ports';
+import { firstStore, parseLayout, readLayout } from '../layoutdata/reader';
+import { clearAddressBefore, fixedTaxForAddresses } from '../layoutdata/delivery';
+import { isFidelityEnabled } from '../layoutdata/fidelity';
+import { pixelIds, taxMode } from '../layoutdata/settings';
+import { isTermsEnabled } from '../layoutdata/store';
+import { buildMarkerMatches, storePrefix, type StoreListEntry } from '../layoutdata/storesList';
+import type { DeliverySettings, GroupSettings, Layout } from '../layoutdata/types';
+import { getPendingDebitPoints, isTermsAccepted, normaliseText } from './checks';
+import { KV_KEY, RAW_KEY, wordKey } from './config';
+import { DATE_TIME_PATTERN, formatDate } from './dates';
+import type { AppEvents } from './events';
+import type { ProfileService } from './profile';
+import { LOGGED_USER_ENTRY } from './profile';
+import type { PushService } from './push';
+import { isRecord, type Requester } from './request';
+import { PUBLIC_MODE, type LoggedUser, type RootContext, type UpdateStatus, type WorkingMode } from './rootContext';
+import type { Tracker } from './tracker';
+
+/** Suffixes of the per-store entries (key = store prefix + suffix). */
+export const STORE_ENTRY = {
+  data: '.data',
+  products: '.products',
+  selectedProductId: '.selectedProductId',
+  orderProductsBy: '.orderProductsBy',
+  orderMenuProductsBy: '.orderMenuProductsBy',
+  workingAs: '.workingAs',
+  orderPositions: '.orderPositions',
+  delivery: '.delivery',
+  promos: '.promos',
+  system: '.system',
+  updateDate: '.updateDate',
+} as const;
+
+/** Global entries of the update check. */
+export const UPDATE_ENTRY = {
+  terms: 'termsRecord',
+  lastCheck: 'lastUpdateCheckMs',
+  failures: 'updateFailures',
+  /** The update date of installs from before per-store storage (read only). */
+  legacyUpdateDate: 'updateDate',
+  legacyUpdateDateCopy: 'legacyUpdateDate',
+  localTerms: 'currentTerms',
+} as const;
+
+/** The prefix of every store entry when no store is selected. */
+export const DEFAULT_STORE_PREFIX = 'data';
+
+/**
+ * The two members of `data` that carry two variants joined by this
+ * separator: of the first the text before it is kept, of the second the piece
+ * after it. Contact web pages marked `editorOnly` are dropped.
+ */
+export const VARIANT_SEPARATOR = '||';
+export const VARIANT_FIRST = 'storeName';
+export const VARIANT_SECOND = 'aboutHtml';
+export const EDITOR_ONLY_MARKER = 'editorOnly';
+
+/** The layout download's body when the server has no layout for the store. */
+export const NO_LAYOUT_TEXT = 'NO_LAYOUT';
+/** Name of the answer field with the build of each platform: prefix + platform name. */
+export const BUILD_FIELD_PREFIX = 'build_';
+export const PLATFORM_IOS = 'ios';
+export const PLATFORM_OTHER = 'android';
+/** A page address with this marker runs in review mode (store always open). */
+export const REVIEW_MODE_MARKER = 'reviewMode=1';
+
+/** Error page codes of the update page. */
+export const ERROR_PAGE = { pushNoSuccess: 1, pushFailed: 2, loadNoSuccess: 3, loadFailed: 4, layoutTooOld: 5 } as const;
+
+export interface UpdateCheckResult { success: boolean; minAppVersion: string | null; isConected: boolean }
+
+/** Cuts the two variant members and the editor-only web pages of a `data` section in place. */
+export function cutData(data: GroupSettings): GroupSettings {
+  const d = data as unknown as Record<string, unknown>;
+  const first = d[VARIANT_FIRST];
+  d[VARIANT_FIRST] = typeof first === 'string' ? (first.split(VARIANT_SEPARATOR)[0] ?? '') : '';
+  const second = d[VARIANT_SECOND];
+  d[VARIANT_SECOND] = typeof second === 'string' ? (second.includes(VARIANT_SEPARATOR) ? (second.split(VARIANT_SEPARATOR)[1] ?? '') : second) : '';
+  for (const store of Array.isArray(data.stores) ? data.stores : []) {
+    const pages = isRecord(store) && isRecord(store.contact) ? store.contact.webpages : undefined;
+    if (Array.isArray(pages) && store.contact) {
+      store.contact.webpages = pages.filter((p) => !(isRecord(p) && p[EDITOR_ONLY_MARKER] !== undefined && p[EDITOR_ONLY_MARKER] !== false));
+    }
+  }
+  return data;
+}
+
+/** Address changes are blocked unless the layout says otherwise. */
+function withBlockDefault(delivery: DeliverySettings | null | undefined): DeliverySettings | null {
+  if (!isRecord(delivery)) return null;
+  if (delivery.blockAddressChanges === undefined || delivery.blockAddressChanges === null) delivery.blockAddressChanges = true;
+  return delivery;
+}
+
+/**
+ * Whether `actual` is at least `required`, part by part as whole numbers.
+ * No required version, or a text that does not compare, gives false.
+ */
+export function isVersionAtLeast(required: string | null | undefined, actual: string | null | undefined): boolean {
+  if (required == null || actual == null) return false;
+  try {
+    const r = String(required).split('.');
+    const a = String(actual).split('.');
+    for (let i = 0; i < 3; i++) {
+      const rv = Number.parseInt(r[i] ?? '', 10);
+      const av = Number.parseInt(a[i] ?? '', 10);
+      if (Number.isNaN(rv) || Number.isNaN(av)) return false;
+      if (av > rv) return true;
+      if (av < rv) return false;
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const UNIT_MS = { ms: 1, seconds: 1000, minutes: 60_000, hours: 3_600_000, days: 86_400_000 } as const;
+
+/** Whole units from `from` to `to`, cut toward zero (negative when `to` is earlier). */
+export function timeBetween(from: number, to: number, unit: keyof typeof UNIT_MS): number {
+  return Math.trunc((to - from) / UNIT_MS[unit]);
+}
+
+export interface LayoutStoreDeps {
+  ctx: RootContext;
+  kv: KeyValueStore;
+  raw: RawStorage;
+  dialogs: Dialogs;
+  device: DeviceInfo;
+  clock: Clock;
+  events: AppEvents;
+  send: Requester['send'];
+  sendRaw: Requester['sendRaw'];
+  readPackaged(path: string): Promise<string>;
+  profile: ProfileService;
+  push: Pick<PushService, 'initPush' | 'getPushToken'>;
+  tracker: Pick<Tracker, 'setUpPixel'>;
+  /** Opens a page on the navigator. */
+  pushPage(name: string, options?: Record<string, unknown>): void;
+  /** Reschedules the store's local reminders after a save. */
+  scheduleReminders?: () => void;
+  /** The address the app was opened at (review-mode marker). */
+  pageAddress?: () => string;
+  /** Runs `fn` every `ms` until it returns true. */
+  every?: (fn: () => boolean, ms: number) => void;
+}
+
+const every = (fn: () => boolean, ms: number) => {
+  const t = setInterval(() => { if (fn()) clearInterval(t); }, ms);
+};
+
+export function createLayoutStore(deps: LayoutStoreDeps) {
+  const { ctx, kv } = deps;
+  const _ = ctx._;
+  let statusReady = false;
+  const poll = deps.every ?? every;
+
+  function getStorePrefix(): string {
+    const main = ctx.selectedMainStore ?? kv.get<StoreListEntry>(KV_KEY.selectedMainStore);
+    return main && typeof main.file === 'string' && main.file !== '' ? storePrefix(main.file) : DEFAULT_STORE_PREFIX;
+  }
+
+  const entry = (prefix: string, name: keyof typeof STORE_ENTRY) => prefix + STORE_ENTRY[name];
+
+  function getSavedUpdateDate(): string | null {
+    const v = kv.get<string>(entry(getStorePrefix(), 'updateDate'));
+    return typeof v === 'string' ? v : null;
+  }
+
+  function setStatusReady(flag: boolean): void {
+    if (flag) statusReady = true;
+  }
+
+  function setUpdateStatus(status: UpdateStatus): void {
+    ctx.updateStatus = status;
+    setStatusReady(true);
+  }
+
+  /** Sets up the analytics pixel unless the store asks for terms that this customer has not accepted. */
+  function pixelGate(): void {
+    const store = ctx.selectedStore;
+    if (isTermsEnabled(store)) {
+      const terms = kv.get<{ version?: string | number }>(UPDATE_ENTRY.terms);
+      if (!isRecord(terms)) return;
+      const local = kv.get<{ version?: string | number }>(UPDATE_ENTRY.localTerms);
+      if (!isTermsAccepted(ctx.loggedUser, terms.version, local)) return;
+    }
+    deps.tracker.setUpPixel({ ids: pixelIds(ctx.data) });
+  }
+
+  /**
+   * Puts a store's saved sections on the root context. Rejects when what is
+   * saved is not a layout (damaged or partly missing), so the caller can
+   * fall back to the packaged file.
+   */
+  async function loadStoreFromStorage(file: string): Promise<{ success: true }> {
+    const prefix = storePrefix(file);
+    const get = <T>(name: keyof typeof STORE_ENTRY) => kv.get<T>(entry(prefix, name));
+    const doc = {
+      data: get<GroupSettings>('data'), products: get<unknown[]>('products'), delivery: get('delivery'), promos: get('promos'),
+      system: get('system'), orderPositions: get('orderPositions'),
+    };
+    const read = readLayout(doc);
+    if (!read.ok) throw new Error(`saved layout of ${prefix} is not usable: ${read.detail}`);
+    if (doc.system !== null && !isRecord(doc.system)) throw new Error(`saved system section of ${prefix} is damaged`);
+    ctx.data = cutData(read.layout.data);
+    ctx.updateDate = get<string>('updateDate');
+    ctx.products = read.layout.products;
+    ctx.selectedProductId = get<number>('selectedProductId') ?? ctx.selectedProductId;
+    ctx.orderProductsBy = get<string>('orderProductsBy');
+    ctx.orderMenuProductsBy = get<string>('orderMenuProductsBy');
+    ctx.workingAs = get<WorkingMode>('workingAs') ?? PUBLIC_MODE;
+    ctx.orderPositions = Array.isArray(doc.orderPositions) ? (doc.orderPositions as string[]) : null;
+    ctx.delivery = withBlockDefault(doc.delivery as DeliverySettings | null);
+    ctx.promos = Array.isArray(doc.promos) ? (doc.promos as never) : null;
+    ctx.system = (doc.system as RootContext['system']) ?? null;
+    ctx.selectedStore = firstStore(read.layout);
+    pixelGate();
+    return { success: true };
+  }
+
+  /** Re-matches the saved addresses to the new layout's regions and drops those older than its clear-before date. */
+  function rematchAddresses(layout: Layout): boolean {
+    const list = ctx.user.addressList;
+    if (!Array.isArray(list)) return false;
+    let changed = false;
+    const mode = taxMode(layout.data);
+    const regions = Array.isArray(layout.delivery?.regions) ? layout.delivery.regions : [];
+    const fixed = fixedTaxForAddresses(layout.delivery);
+    if (mode !== 'postalCode' && mode !== 'radius') {
+      for (const address of list) {
+        const current = isRecord(address) && isRecord(address.region) ? address.region : null;
+        if (!current) continue;
+        for (const region of regions) {
+          if (!isRecord(region)) continue;
+          if (normaliseText(String(region.name ?? '')) === normaliseText(String(current.name ?? ''))
+            && region.city === current.city && region.state === current.state && region.storeSubKey === current.storeSubKey) {
+            address.region = fixed !== undefined ? { ...region, tax: fixed } : { ...region };
+            changed = true;
+          }
+        }
+      }
+    }
+    const before = clearAddressBefore(layout.delivery);
+    if (before) {
+      const kept = list.filter((a) => isRecord(a) && typeof a.updateDate === 'string' && a.updateDate >= before);
+      if (kept.length !== list.length) {
+        ctx.user.addressList = kept;
+        changed = true;
+      }
+    }
+    return changed;
+  }
+
+  async function saveLayout(prefix: string, layout: Layout): Promise<{ success: true }> {
+    const set = (name: keyof typeof STORE_ENTRY, v: unknown) => kv.set(entry(prefix, name), v);
+    const writes: Promise<void>[] = [];
+    writes.push(set('products', layout.products));
+    ctx.products = layout.products;
+    writes.push(set('selectedProductId', layout.selectedProductId ?? null));
+    if (typeof layout.selectedProductId === 'number') ctx.selectedProductId = layout.selectedProductId;
+    if (layout.orderProductsBy !== undefined && layout.orderProductsBy !== null) {
+      writes.push(set('orderProductsBy', layout.orderProductsBy));
+      ctx.orderProductsBy = layout.orderProductsBy;
+    } else {
+      writes.push(set('orderProductsBy', 'name'));
+    }
+    if (layout.orderMenuProductsBy !== undefined && layout.orderMenuProductsBy !== null) {
+      writes.push(set('orderMenuProductsBy', layout.orderMenuProductsBy));
+      ctx.orderMenuProductsBy = layout.orderMenuProductsBy;
+    } else {
+      writes.push(set('orderMenuProductsBy', null));
+    }
+    writes.push(set('orderPositions', layout.orderPositions ?? null));
+    ctx.orderPositions = layout.orderPositions ?? null;
+    writes.push(set('delivery', layout.delivery ?? null));
+    ctx.delivery = withBlockDefault(layout.delivery ? structuredClone(layout.delivery) : null);
+
+    if (rematchAddresses(layout)) writes.push(deps.profile.saveCustomer());
+
+    const device = await deps.device.get();
+    ctx.deviceRecord = device;
+    writes.push(deps.profile.setCustomerDevice(device));
+
+    writes.push(set('promos', layout.promos ?? null));
+    ctx.promos = layout.promos ?? null;
+    writes.push(set('data', layout.data));
+    ctx.data = cutData(structuredClone(layout.data));
+    writes.push(set('system', layout.system ?? null));
+    ctx.system = layout.system ?? null;
+    writes.push(set('updateDate', layout.updateDate ?? null));
+    ctx.updateDate = kv.get<string>(entry(prefix, 'updateDate'));
+    ctx.selectedStore = ctx.data.stores[0] ?? null;
+    deps.scheduleReminders?.();
+    await Promise.all(writes);
+    return { success: true };
+  }
+
+  async function loadStoreFromFile(file: string): Promise<{ success: true }> {
+    let text: string;
+    try {
+      text = await deps.readPackaged(file);
+    } catch (e) {
+      await deps.dialogs.alert(_[wordKey('TheStoreDataCouldNotBeRead')] ?? '');
+      throw e;
+    }
+    const read = text.trim() === '' ? null : parseLayout(text);
+    if (!read || !read.ok) {
+      await deps.dialogs.alert(_[wordKey('TheStoreDataIsEmpty')] ?? '');
+      throw new Error(`${file} holds no layout${read && !read.ok ? `: ${read.detail}` : ''}`);
+    }
+    return saveLayout(storePrefix(file), read.layout);
+  }
+
+  function savedDateFor(file: string): string | null {
+    const prefix = storePrefix(file);
+    let saved = kv.get<string>(prefix + STORE_ENTRY.updateDate);
+    if (saved === null) {
+      saved = kv.get<string>(UPDATE_ENTRY.legacyUpdateDate);
+      if (saved !== null) void kv.set(UPDATE_ENTRY.legacyUpdateDateCopy, saved);
+    }
+    if (saved !== null) {
+      const main = ctx.selectedMainStore;
+      const savedData = kv.get<GroupSettings>(prefix + STORE_ENTRY.data);
+      if (main && (!isRecord(savedData) || savedData.key !== main.storeSubKey)) saved = null;
+    }
+    return saved;
+  }
+
+  /** Starts a store: its saved layout, or the packaged file; then home and push. */
+  function loadData(file: string, goHome: boolean): Promise<void> {
+    const load = savedDateFor(file) === null
+      ? loadStoreFromFile(file)
+      // Damaged saved data never keeps a store from starting: the packaged file stands in.
+      : loadStoreFromStorage(file).catch((e) => { console.warn(e); return loadStoreFromFile(file); });
+    const account = kv.get<LoggedUser>(LOGGED_USER_ENTRY);
+    ctx.loggedUser = isRecord(account) ? account : null;
+    deps.profile.fillCustomerFromAccount();
+    return load.then(
+      (result) => {
+        if (!result?.success) { deps.pushPage('checkUpdate', { info: { number: ERROR_PAGE.loadNoSuccess } }); return; }
+        if (goHome) deps.pushPage('home');
+        const token = deps.push.getPushToken();
+        const appId = ctx.data?.appid;
+        const shortId = typeof appId === 'string' && appId.length <= 11;
+        const blocking = !token || shortId;
+        deps.push.initPush(ctx.data, true).then(
+          (r) => { if (!r.success && blocking) deps.pushPage('checkUpdate', { info: { number: ERROR_PAGE.pushNoSuccess } }); },
+          () => { if (blocking) deps.pushPage('checkUpdate', { info: { number: ERROR_PAGE.pushFailed } }); },
+        );
+      },
+      (e) => {
+        console.error('store could not be started', e);
+        deps.pushPage('checkUpdate', { info: { number: ERROR_PAGE.loadFailed } });
+      },
+    );
+  }
+
+  function startStatusPoll(): void {
+    poll(() => {
+      if (!statusReady) return false;
+      deps.events.emit('updateChecked');
+      return true;
+    }, 100);
+  }
+
+  function isReviewBuild(answer: Record<string, unknown>): boolean {
+    const platform = String(ctx.deviceRecord?.platform ?? ctx.user.deviceInfo?.platform ?? '').toLowerCase();
+    const key = platform === PLATFORM_IOS ? PLATFORM_IOS : PLATFORM_OTHER;
+    if (buildMarkerMatches(deps.raw.getItem(RAW_KEY.buildMarker), answer[BUILD_FIELD_PREFIX + key])) return true;
+    return (deps.pageAddress?.() ?? '').includes(REVIEW_MODE_MARKER);
+  }
+
+  function applyCustomerRecord(answer: Record<string, unknown>, order: unknown): void {
+    if (!('customer' in answer)) return;
+    const record = answer.customer;
+    if (record === null) {
+      ctx.loggedUser = null;
+      void kv.set(LOGGED_USER_ENTRY, null);
+      return;
+    }
+    const account = ctx.loggedUser;
+    if (!isRecord(record) || !account || !isRecord(account.fidelity) || !isFidelityEnabled(ctx.data) || !isRecord(record.fidelity)) return;
+    const points = Number(record.fidelity.points);
+    if (!Number.isFinite(points)) return;
+    const balance = points - getPendingDebitPoints(order as never, true);
+    if (balance === account.fidelity.points) return;
+    account.fidelity.points = balance;
+    const f = ctx.data?.fidelity;
+    const unit = String((balance === 1 ? f?.pointName : f?.pointsName) ?? '').toLowerCase();
+    void deps.dialogs.alert(`${_[wordKey('YourPointsBalanceIsNow')] ?? ''} ${balance} ${unit}.`);
+  }
+
+  async function downloadLayout(key: string, notify: boolean): Promise<true> {
+    const reply = await deps.sendRaw('downloadLayout', { key });
+    if (!reply.ok) {
+      setUpdateStatus({ notify: true, reset: true, hasError: true, allowNavigation: true, message: _[wordKey('NoConnectionToUpdateTheMenu')] ?? '' });
+      throw new Error(`layout download failed: ${reply.reason}`);
+    }
+    const body = reply.text;
+    const read = body.trim() !== '' && body.trim() !== NO_LAYOUT_TEXT ? parseLayout(body) : null;
+    if (!read || !read.ok) {
+      // Only a body that reads as a layout is ever saved: an error page or a cut-off download is not.
+      setUpdateStatus({ notify: true, reset: true, hasError: true, allowNavigation: true, message: _[wordKey('TheMenuCouldNotBeUpdated')] ?? '' });
+      throw new Error('layout download gave no layout');
+    }
+    await saveLayout(getStorePrefix(), read.layout);
+    setUpdateStatus({ notify, reset: true, hasError: false, allowNavigation: true, message: _[wordKey('TheMenuWasUpdated')] ?? '' });
+    return true;
+  }
+
+  async function checkUpdate(key: string, updateDate: string | null, force: boolean, reset: boolean, notify: boolean, order: unknown): Promise<UpdateCheckResult> {
+    // Each check reports its own outcome: the ready flag starts cleared.
+    statusReady = false;
+    const record: Record<string, unknown> = { key, updateDate, localTime: formatDate(deps.clock.now(), DATE_TIME_PATTERN) };
+    if (ctx.loggedUser?.recordId !== undefined && ctx.loggedUser?.recordId !== null) record.customerId = ctx.loggedUser.recordId;
+    ctx.storeTimeOffset = 0;
+    const replyPromise = deps.send('checkUpdate', record);
+    startStatusPoll();
+    const reply = await replyPromise;
+
+    if (!reply.ok) {
+      const saved = Number(kv.get<number>(UPDATE_ENTRY.failures));
+      const counter = force ? 3 : (Number.isFinite(saved) && saved > 0 ? saved : 0) + 1;
+      void kv.set(UPDATE_ENTRY.failures, counter >= 3 ? 0 : counter);
+      setUpdateStatus({ notify: counter >= 3, hasError: true, reset, allowNavigation: true, message: _[wordKey('NoConnectionToCheckForUpdates')] ?? '' });
+      throw { success: false, minAppVersion: null, isConected: false } satisfies UpdateCheckResult;
+    }
+    const answer = reply.answer;
+    const minAppVersion = typeof answer.minAppVersion === 'string' ? answer.minAppVersion : null;
+    if (answer.success !== true) {
+      const code = answer.code ?? -2;
+      setUpdateStatus({
+        notify, hasError: true, reset: true, allowNavigation: true,
+        message: `${_[wordKey('TheUpdateCheckFailed')] ?? ''} (${String(code)} - ${String(answer.message ?? '')})`,
+      });
+      throw { success: false, minAppVersion, isConected: true } satisfies UpdateCheckResult;
+    }
+
+    const offset = Number(answer.storeTimeOffset);
+    ctx.storeTimeOffset = Number.isFinite(offset) ? offset : 0;
+    applyCustomerRecord(answer, order);
+    ctx.reviewMode = isReviewBuild(answer);
+    if (isRecord(answer.terms)) {
+      ctx.terms = answer.terms;
+      void kv.set(UPDATE_ENTRY.terms, answer.terms);
+    }
+    if (answer.value === true && !ctx.reviewMode) {
+      try {
+        await downloadLayout(key, notify);
+      } catch {
+        throw { success: false, minAppVersion, isConected: true } satisfies UpdateCheckResult;
+      }
+      void kv.set(UPDATE_ENTRY.lastCheck, deps.clock.now());
+      if (!deps.push.getPushToken()) void deps.push.initPush(ctx.data, true).catch(() => undefined);
+      return { success: true, minAppVersion, isConected: true };
+    }
+    void kv.set(UPDATE_ENTRY.lastCheck, deps.clock.now());
+    return { success: true, minAppVersion, isConected: true };
+  }
+
+  return {
+    getStorePrefix, getSavedUpdateDate, loadStoreFromStorage, saveLayout, loadStoreFromFile, loadData,
+    checkUpdate, downloadLayout, isVersionAtLeast, timeBetween, setStatusReady,
+    isStatusReady: () => statusReady,
+    currentTimeMs: () => deps.clock.now(),
+  };
+}
+
+export type LayoutStore = ReturnType<typeof createLayoutStore>;

@@ -1,0 +1,122 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MyNav } from '../app/nav/myNav';
+import { openKeyValueStore } from '../platform/keyValueStore';
+import { MemoryBackend } from '../platform/memory';
+import { AppEvents } from './events';
+import { createProfileService, USER_ENTRY } from './profile';
+import { blankCustomer, createRootContext } from './rootContext';
+
+async function setup(stored?: unknown) {
+  const backend = new MemoryBackend();
+  if (stored !== undefined) backend.data.set('p.' + USER_ENTRY, typeof stored === 'string' ? stored : JSON.stringify(stored));
+  const kv = await openKeyValueStore('p.', backend);
+  const ctx = createRootContext();
+  const events = new AppEvents();
+  const profile = createProfileService({ ctx, kv, events });
+  return { ctx, kv, events, profile };
+}
+
+describe('customer profile', () => {
+  it.each([
+    ['nothing stored', undefined, blankCustomer()],
+    ['a damaged entry', '{oops', blankCustomer()],
+    ['a stored profile, taken unchanged', { name: 'Ana', email: 'a@b.co' }, { name: 'Ana', email: 'a@b.co' }],
+  ])('loads %s', async (_l, stored, expected) => {
+    const { ctx, profile } = await setup(stored);
+    profile.loadCustomer();
+    expect(ctx.user).toEqual(expected);
+  });
+
+  it('fills the profile from the account and stores the device record', async () => {
+    const { ctx, kv, profile } = await setup();
+    profile.loadCustomer();
+    ctx.loggedUser = { name: 'Bia', email: 'b@c.co', phoneCode: '11', phoneNumber: '999', document: '52998224725', fidelity: { points: 3 } };
+    profile.fillCustomerFromAccount();
+    expect(ctx.user).toMatchObject({ name: 'Bia', phoneCode: '11', document: '52998224725' });
+    expect(kv.get(USER_ENTRY)).toBeNull();
+    await profile.setCustomerDevice({ platform: 'android', model: 'P7', version: '14', manufacturer: 'G', uuid: 'u', isVirtual: false });
+    expect(kv.get<{ deviceInfo: { platform: string } }>(USER_ENTRY)?.deviceInfo.platform).toBe('android');
+  });
+
+  it('resetCustomer blanks the profile without storing it', async () => {
+    const { ctx, kv, profile } = await setup({ name: 'Ana' });
+    profile.loadCustomer();
+    profile.resetCustomer();
+    expect(ctx.user).toEqual(blankCustomer());
+    expect(kv.get(USER_ENTRY)).toEqual({ name: 'Ana' });
+  });
+
+  it('selectProduct sets the id and tells every screen', async () => {
+    const { ctx, events, profile } = await setup();
+    const heard = vi.fn();
+    events.on('productChanged', heard);
+    profile.selectProduct(7);
+    expect(ctx.selectedProductId).toBe(7);
+    expect(heard).toHaveBeenCalledOnce();
+  });
+});
+
+describe('page return hooks', () => {
+  async function navWith(pages: string[]) {
+    const s = await setup();
+    const nav = new MyNav();
+    for (const p of pages) nav.push(p);
+    s.profile.setNavigator(nav);
+    return { ...s, nav };
+  }
+
+  it.each([
+    ['creditCardsList', 'initCreditCardsList'], ['addressList', 'initUserAddressListTaxes'], ['infoDeliveryMenu', 'initModalInfoDeliveryMenu'],
+    ['scheduleMenuOptions', 'initModalScheduleMenuOptions'], ['sendOrder', 'initModalInfoOrder'], ['orderStatus', 'initModalInfoOrder'],
+    ['ordersList', 'reloadOrdersList'],
+  ] as const)('returning to %s runs %s', async (page, fn) => {
+    const { ctx, nav } = await navWith([page, 'other']);
+    const spy = vi.fn();
+    ctx[fn] = spy;
+    nav.pop();
+    expect(spy).toHaveBeenCalledOnce();
+  });
+
+  it('returning to the product list reopens the product when one is available now', async () => {
+    const { ctx, nav } = await navWith(['productList', 'productDetails']);
+    ctx.reopenProductFlag = true;
+    ctx.reopenProductArg = 'sub-2';
+    ctx.selectedProductId = 4;
+    ctx.getAvailableProduct = (id) => ({ id, showUniqueSub: true } as never);
+    const click = vi.fn();
+    ctx.slideMenuItemClick = click;
+    ctx.initModalInfoProductList = vi.fn();
+    nav.pop();
+    expect(click).toHaveBeenCalledWith(4, 'sub-2', 0, true);
+    expect(ctx.reopenProductFlag).toBe(false);
+    expect(ctx.initModalInfoProductList).toHaveBeenCalledOnce();
+  });
+
+  it('with no product available now only clears the flag and runs the list hook', async () => {
+    const { ctx, nav } = await navWith(['productList', 'productDetails']);
+    ctx.reopenProductFlag = true;
+    ctx.getAvailableProduct = () => null;
+    const click = vi.fn();
+    ctx.slideMenuItemClick = click;
+    const list = vi.fn();
+    ctx.initModalInfoProductList = list;
+    nav.pop();
+    expect(click).not.toHaveBeenCalled();
+    expect(ctx.reopenProductFlag).toBe(false);
+    expect(list).toHaveBeenCalledOnce();
+  });
+
+  it('a new navigator replaces the old one', async () => {
+    const { ctx, nav, profile } = await navWith(['ordersList', 'x']);
+    const spy = vi.fn();
+    ctx.reloadOrdersList = spy;
+    const other = new MyNav();
+    other.push('ordersList');
+    other.push('y');
+    profile.setNavigator(other);
+    nav.pop();
+    expect(spy).not.toHaveBeenCalled();
+    other.pop();
+    expect(spy).toHaveBeenCalledOnce();
+  });
+});

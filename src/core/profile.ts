@@ -1,0 +1,105 @@
+/**
+ * The customer profile on this device, the product selection, and the
+ * refresh of the page a customer returns to after a pop.
+ */
+import type { DeviceRecord, KeyValueStore } from '../platform/ports';
+import type { AppEvents } from './events';
+import { blankCustomer, type Customer, type RootContext } from './rootContext';
+
+export const USER_ENTRY = 'user';
+export const LOGGED_USER_ENTRY = 'loggedUser';
+
+/** What the navigator offers the profile service: its after-pop hook. */
+export interface PoppableNav {
+  onAfterPop(hook: (returnedTo: { name: string }) => void): () => void;
+}
+
+/**
+ * What runs when the customer returns to a page, by page name. Each calls a
+ * function its screen published on the root context, when the screen exists.
+ */
+export const PAGE_RETURN_HOOKS: Record<string, (ctx: RootContext) => void> = {
+  creditCardsList: (ctx) => ctx.initCreditCardsList?.(),
+  addressList: (ctx) => ctx.initUserAddressListTaxes?.(),
+  productList: (ctx) => {
+    if (ctx.reopenProductFlag) {
+      const product = ctx.getAvailableProduct?.(ctx.selectedProductId);
+      if (product && typeof product.id === 'number') {
+        ctx.slideMenuItemClick?.(product.id, ctx.reopenProductArg, 0, product.showUniqueSub);
+      }
+      ctx.reopenProductFlag = false;
+    }
+    ctx.initModalInfoProductList?.();
+  },
+  infoDeliveryMenu: (ctx) => ctx.initModalInfoDeliveryMenu?.(),
+  scheduleMenuOptions: (ctx) => ctx.initModalScheduleMenuOptions?.(),
+  sendOrder: (ctx) => ctx.initModalInfoOrder?.(),
+  orderStatus: (ctx) => ctx.initModalInfoOrder?.(),
+  ordersList: (ctx) => ctx.reloadOrdersList?.(),
+};
+
+export interface ProfileDeps {
+  ctx: RootContext;
+  kv: KeyValueStore;
+  events: AppEvents;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function createProfileService({ ctx, kv, events }: ProfileDeps) {
+  let detachNav: (() => void) | null = null;
+  let rootNavigator: PoppableNav | null = null;
+
+  /** A stored profile is taken as it is; none (or a damaged one) gives the blank form. */
+  function loadCustomer(): void {
+    const stored = kv.get<Customer>(USER_ENTRY);
+    ctx.user = isRecord(stored) ? stored : blankCustomer();
+  }
+
+  function saveCustomer(): Promise<void> {
+    return kv.set(USER_ENTRY, ctx.user);
+  }
+
+  return {
+    loadCustomer,
+    saveCustomer,
+
+    /** Blanks the profile in memory; writers of the profile store it themselves. */
+    resetCustomer(): void {
+      ctx.user = blankCustomer();
+    },
+
+    setCustomerDevice(device: DeviceRecord): Promise<void> {
+      ctx.user.deviceInfo = { ...device };
+      return saveCustomer();
+    },
+
+    fillCustomerFromAccount(): void {
+      const account = ctx.loggedUser;
+      if (!account) return;
+      for (const k of ['name', 'email', 'phoneCode', 'phoneNumber', 'document'] as const) {
+        const v = account[k];
+        ctx.user[k] = v === undefined ? null : (v as string | null);
+      }
+    },
+
+    selectProduct(id: number): void {
+      ctx.selectedProductId = id;
+      events.emit('productChanged');
+    },
+
+    /** Keeps the navigator and refreshes the page returned to after each of its pops. */
+    setNavigator(nav: PoppableNav): void {
+      if (rootNavigator === nav) return;
+      detachNav?.();
+      rootNavigator = nav;
+      detachNav = nav.onAfterPop((page) => PAGE_RETURN_HOOKS[page.name]?.(ctx));
+    },
+
+    get rootNavigator(): PoppableNav | null {
+      return rootNavigator;
+    },
+  };
+}
+
+export type ProfileService = ReturnType<typeof createProfileService>;

@@ -1,0 +1,74 @@
+/**
+ * The build's stores list on the device and the route of the store choice:
+ * the only unit, the last one chosen, or a choice by state, city and unit.
+ */
+import type { KeyValueStore } from '../platform/ports';
+import { cityNameOf, stateOf, storeListChanged, CITY_STATE_SEPARATOR, type StoreListEntry, type StoreListSettings } from '../layoutdata/storesList';
+import { normaliseText } from './checks';
+
+export const STORE_LIST_ENTRY = 'stores';
+export const FIRST_CHOICE_ENTRY = 'setStoreFirstTime';
+/** The layout file of installs from before the stores list. */
+export const LEGACY_FILE = 'data.json';
+
+export interface CityGroup { name: string }
+export interface StateGroup { initials: string; name: string; cities: CityGroup[] }
+
+/** Groups the entries by state and city, both in first-seen order. */
+export function groupStoresByState(entries: readonly StoreListEntry[], stateName: (initials: string) => string): StateGroup[] {
+  const groups: StateGroup[] = [];
+  for (const e of entries) {
+    const initials = stateOf(e.city);
+    const city = cityNameOf(e.city);
+    const group = groups.find((g) => g.initials === initials);
+    if (!group) {
+      groups.push({ initials, name: stateName(initials), cities: [{ name: city }] });
+      continue;
+    }
+    if (!group.cities.some((c) => c.name === city)) group.cities.push({ name: city });
+  }
+  return groups;
+}
+
+/** The entries of one city of one state. */
+export function entriesOfCity(entries: readonly StoreListEntry[], initials: string, city: string): StoreListEntry[] {
+  const full = `${city}${CITY_STATE_SEPARATOR}${initials}`;
+  return entries.filter((e) => e.city === full);
+}
+
+export type ChoiceRoute =
+  | { page: 'setStore'; options: Record<string, unknown> }
+  | { page: 'states'; options: Record<string, unknown> }
+  | { page: 'cities'; options: { selectedState: StateGroup } };
+
+/** The first page of the store choice for a list with several entries and no chosen one. */
+export function choiceRoute(settings: StoreListSettings, groups: StateGroup[]): ChoiceRoute {
+  if (settings.showAllStores === true) return { page: 'setStore', options: {} };
+  if (groups.length > 1) return { page: 'states', options: {} };
+  const only = groups[0];
+  if (only && only.cities.length > 1) return { page: 'cities', options: { selectedState: only } };
+  return { page: 'setStore', options: {} };
+}
+
+/** Sort key of the choice lists. */
+export const orderByItemName = (e: { name?: unknown }): string => normaliseText(String(e.name ?? ''));
+
+export function sortByName<T extends { name?: unknown }>(list: readonly T[]): T[] {
+  return [...list].sort((a, b) => orderByItemName(a).localeCompare(orderByItemName(b)));
+}
+
+export function createStoreList(kv: KeyValueStore) {
+  return {
+    /** Stores the entries; answers whether they changed since the last start. */
+    saveStoreList(entries: StoreListEntry[]): boolean {
+      const previous = kv.get<unknown[]>(STORE_LIST_ENTRY);
+      const changed = storeListChanged(Array.isArray(previous) ? previous : null, entries);
+      void kv.set(STORE_LIST_ENTRY, entries);
+      return changed;
+    },
+    getStoreList(): StoreListEntry[] {
+      const list = kv.get<StoreListEntry[]>(STORE_LIST_ENTRY);
+      return Array.isArray(list) ? list : [];
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import { openKeyValueStore } from '../keyValueStore';
+import type { FetchLike, Ports } from '../ports';
+import { FixedClock, MemoryBackend, MemoryDevice, MemoryDialogs, MemoryLocale, MemoryPixel, MemoryPush, MemoryRawStorage, MemoryStyles } from './index';
+
+export interface MemoryPorts extends Ports {
+  backend: MemoryBackend;
+  dialogs: MemoryDialogs;
+  clock: FixedClock;
+  styles: MemoryStyles;
+  raw: MemoryRawStorage;
+  device: MemoryDevice;
+  pixel: MemoryPixel;
+  push: MemoryPush;
+  files: Map<string, string>;
+}
+
+/** Every port in memory, for tests. Packaged files come from `files`; requests go to `fetch`. */
+export async function memoryPorts(opts: { files?: Record<string, string>; fetch?: FetchLike; prefix?: string; stored?: Record<string, unknown> } = {}): Promise<MemoryPorts> {
+  const backend = new MemoryBackend();
+  const prefix = opts.prefix ?? 'fdv.';
+  for (const [k, v] of Object.entries(opts.stored ?? {})) backend.data.set(prefix + k, JSON.stringify(v));
+  const files = new Map(Object.entries(opts.files ?? {}));
+  return {
+    backend,
+    files,
+    kv: await openKeyValueStore(prefix, backend),
+    raw: new MemoryRawStorage(),
+    dialogs: new MemoryDialogs(),
+    device: new MemoryDevice(),
+    clock: new FixedClock(),
+    styles: new MemoryStyles(),
+    locale: new MemoryLocale(),
+    fetch: opts.fetch ?? (async () => { throw new Error('no network in this test'); }),
+    async readPackaged(path: string) {
+      const f = files.get(path);
+      if (f === undefined) throw new Error(`${path}: not packaged`);
+      return f;
+    },
+    pixel: new MemoryPixel(),
+    push: new MemoryPush(),
+    pageAddress: () => 'http://127.0.0.1/',
+  };
+}
