@@ -36,3 +36,13 @@ export async function wireDevice(handlers: GlueHandlers): Promise<void> {
   // Pages open outside links in the in-app browser.
   window.open = ((url?: string | URL) => { if (url) void Browser.open({ url: String(url) }); return null; }) as typeof window.open;
 }
+
+/**
+ * Older shells block the hardware back button through a global of their own;
+ * this shell has none, so the call only acts where such a global exists.
+ */
+export function setBackButtonBlock(flag: boolean): void {
+  const legacy = (navigator as unknown as { app?: { overrideBackbutton?: (on: boolean) => void } }).app;
+  if (typeof legacy?.overrideBackbutton !== 'function') return;
+  setTimeout(() => legacy.overrideBackbutton?.(flag), 1000);
+}

@@ -5,6 +5,7 @@ import { IndexedDbBackend, LocalStorageBackend } from '../platform/web/indexedDb
 import { BrowserRawStorage, DomStyles, IntlLocale, ShellDevice, ShellDialogs, readPackaged, systemClock } from '../platform/web';
 import { KV_PREFIX } from '../core/config';
 import { NoPush, WebPixel } from '../platform/web/pixel';
+import { WebLinks, WebReloader } from '../platform/web/links';
 
 async function durableBackend(): Promise<DurableBackend> {
   if (typeof indexedDB !== 'undefined') {
@@ -34,5 +35,7 @@ export async function pickPorts(): Promise<Ports> {
     pixel: new WebPixel(),
     push: new NoPush(),
     pageAddress: () => window.location.href,
+    links: new WebLinks(),
+    reloader: new WebReloader(),
   };
 }

@@ -10,7 +10,7 @@ import { isFidelityEnabled } from '../layoutdata/fidelity';
 import { pixelIds, taxMode } from '../layoutdata/settings';
 import { isTermsEnabled } from '../layoutdata/store';
 import { buildMarkerMatches, storePrefix, type StoreListEntry } from '../layoutdata/storesList';
-import type { DeliverySettings, GroupSettings, Layout } from '../layoutdata/types';
+import type { DeliverySettings, GroupSettings, Layout, StoreRecord } from '../layoutdata/types';
 import { getPendingDebitPoints, isTermsAccepted, normaliseText } from './checks';
 import { KV_KEY, RAW_KEY, wordKey } from './config';
 import { DATE_TIME_PATTERN, formatDate } from './dates';
@@ -19,7 +19,7 @@ import type { ProfileService } from './profile';
 import { LOGGED_USER_ENTRY } from './profile';
 import type { PushService } from './push';
 import { isRecord, type Requester } from './request';
-import { PUBLIC_MODE, type LoggedUser, type RootContext, type UpdateStatus, type WorkingMode } from './rootContext';
+import { defaultUpdateStatus, PUBLIC_MODE, type LoggedUser, type RootContext, type UpdateStatus } from './rootContext';
 import type { Tracker } from './tracker';
 
 /** Suffixes of the per-store entries (key = store prefix + suffix). */
@@ -89,6 +89,15 @@ export function cutData(data: GroupSettings): GroupSettings {
     }
   }
   return data;
+}
+
+/**
+ * The store the customer picked on the contact pages stays selected across a
+ * fresh copy of the same layout; any other layout starts on its first store.
+ */
+function keepChosenStore(current: StoreRecord | null, stores: readonly StoreRecord[]): StoreRecord | null {
+  if (!current || typeof current.subKey !== 'string') return null;
+  return stores.find((s) => isRecord(s) && s.subKey === current.subKey) ?? null;
 }
 
 /** Address changes are blocked unless the layout says otherwise. */
@@ -209,18 +218,22 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     const read = readLayout(doc);
     if (!read.ok) throw new Error(`saved layout of ${prefix} is not usable: ${read.detail}`);
     if (doc.system !== null && !isRecord(doc.system)) throw new Error(`saved system section of ${prefix} is damaged`);
+    // A damaged entry of one of these reads as absent, so no root field holds a value of another kind.
+    const text = (name: keyof typeof STORE_ENTRY) => { const v = get(name); return typeof v === 'string' ? v : null; };
+    const productId = get('selectedProductId');
+    const mode = get('workingAs');
     ctx.data = cutData(read.layout.data);
-    ctx.updateDate = get<string>('updateDate');
+    ctx.updateDate = text('updateDate');
     ctx.products = read.layout.products;
-    ctx.selectedProductId = get<number>('selectedProductId') ?? ctx.selectedProductId;
-    ctx.orderProductsBy = get<string>('orderProductsBy');
-    ctx.orderMenuProductsBy = get<string>('orderMenuProductsBy');
-    ctx.workingAs = get<WorkingMode>('workingAs') ?? PUBLIC_MODE;
+    if (typeof productId === 'number' && Number.isFinite(productId)) ctx.selectedProductId = productId;
+    ctx.orderProductsBy = text('orderProductsBy');
+    ctx.orderMenuProductsBy = text('orderMenuProductsBy');
+    ctx.workingAs = mode === 'totem' ? 'totem' : PUBLIC_MODE;
     ctx.orderPositions = Array.isArray(doc.orderPositions) ? (doc.orderPositions as string[]) : null;
     ctx.delivery = withBlockDefault(doc.delivery as DeliverySettings | null);
     ctx.promos = Array.isArray(doc.promos) ? (doc.promos as never) : null;
     ctx.system = (doc.system as RootContext['system']) ?? null;
-    ctx.selectedStore = firstStore(read.layout);
+    ctx.selectedStore = keepChosenStore(ctx.selectedStore, read.layout.data.stores) ?? firstStore(read.layout);
     pixelGate();
     return { success: true };
   }
@@ -296,7 +309,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     ctx.system = layout.system ?? null;
     writes.push(set('updateDate', layout.updateDate ?? null));
     ctx.updateDate = kv.get<string>(entry(prefix, 'updateDate'));
-    ctx.selectedStore = ctx.data.stores[0] ?? null;
+    ctx.selectedStore = keepChosenStore(ctx.selectedStore, ctx.data.stores) ?? ctx.data.stores[0] ?? null;
     deps.scheduleReminders?.();
     await Promise.all(writes);
     return { success: true };
@@ -320,9 +333,11 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
 
   function savedDateFor(file: string): string | null {
     const prefix = storePrefix(file);
-    let saved = kv.get<string>(prefix + STORE_ENTRY.updateDate);
+    // A date that is not a text is damage, not a date: the packaged file stands in.
+    const dateAt = (key: string) => { const v = kv.get(key); return typeof v === 'string' ? v : null; };
+    let saved = dateAt(prefix + STORE_ENTRY.updateDate);
     if (saved === null) {
-      saved = kv.get<string>(UPDATE_ENTRY.legacyUpdateDate);
+      saved = dateAt(UPDATE_ENTRY.legacyUpdateDate);
       if (saved !== null) void kv.set(UPDATE_ENTRY.legacyUpdateDateCopy, saved);
     }
     if (saved !== null) {
@@ -335,13 +350,14 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
 
   /** Starts a store: its saved layout, or the packaged file; then home and push. */
   function loadData(file: string, goHome: boolean): Promise<void> {
+    // The customer is known before the load, so the load's pixel gate sees their terms acceptance.
+    const account = kv.get<LoggedUser>(LOGGED_USER_ENTRY);
+    ctx.loggedUser = isRecord(account) ? account : null;
+    deps.profile.fillCustomerFromAccount();
     const load = savedDateFor(file) === null
       ? loadStoreFromFile(file)
       // Damaged saved data never keeps a store from starting: the packaged file stands in.
       : loadStoreFromStorage(file).catch((e) => { console.warn(e); return loadStoreFromFile(file); });
-    const account = kv.get<LoggedUser>(LOGGED_USER_ENTRY);
-    ctx.loggedUser = isRecord(account) ? account : null;
-    deps.profile.fillCustomerFromAccount();
     return load.then(
       (result) => {
         if (!result?.success) { deps.pushPage('checkUpdate', { info: { number: ERROR_PAGE.loadNoSuccess } }); return; }
@@ -410,7 +426,13 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
       setUpdateStatus({ notify: true, reset: true, hasError: true, allowNavigation: true, message: _[wordKey('TheMenuCouldNotBeUpdated')] ?? '' });
       throw new Error('layout download gave no layout');
     }
-    await saveLayout(getStorePrefix(), read.layout);
+    try {
+      await saveLayout(getStorePrefix(), read.layout);
+    } catch (e) {
+      // A layout that could not be stored is a failed update: say so, and end this check's poll.
+      setUpdateStatus({ notify: true, reset: true, hasError: true, allowNavigation: true, message: _[wordKey('TheMenuCouldNotBeUpdated')] ?? '' });
+      throw e;
+    }
     setUpdateStatus({ notify, reset: true, hasError: false, allowNavigation: true, message: _[wordKey('TheMenuWasUpdated')] ?? '' });
     return true;
   }
@@ -462,6 +484,8 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
       return { success: true, minAppVersion, isConected: true };
     }
     void kv.set(UPDATE_ENTRY.lastCheck, deps.clock.now());
+    // Nothing to download: a quiet status, and the ready flag that ends this check's poll.
+    setUpdateStatus(defaultUpdateStatus());
     return { success: true, minAppVersion, isConected: true };
   }
 

@@ -8,6 +8,7 @@ import { AppEvents } from './events';
 import { createLanguageService } from './language';
 import { createLayoutStore } from './layoutStore';
 import { createLogger } from './logger';
+import { createMessages } from './messages';
 import { createProfileService } from './profile';
 import { createPushService } from './push';
 import { createRequester, type Operation } from './request';
@@ -59,6 +60,7 @@ export function createSharedService(deps: SharedDeps) {
   profile.loadCustomer();
 
   return {
+    ...createMessages(ctx, ports.dialogs),
     events,
     myLogger,
     tracker,

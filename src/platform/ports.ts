@@ -46,13 +46,20 @@ export interface Dialogs {
   confirm(message: string, title?: string, buttons?: [string, string]): Promise<boolean>;
 }
 
+/** The device as the shell describes it; a browser gets a fallback record of the same shape. */
 export interface DeviceRecord {
   platform: string;
   model: string;
-  version: string;
-  manufacturer: string;
+  version: string | null;
   uuid: string;
-  isVirtual: boolean;
+  manufacturer?: string;
+  isVirtual?: boolean;
+  /** Always true: the record is there to read. */
+  available?: boolean;
+  /** Set by the shell; null in the browser's fallback record. */
+  capacitor?: string | null;
+  width?: string;
+  height?: string;
 }
 
 export interface DeviceInfo {
@@ -82,6 +89,26 @@ export interface LocaleLoader {
 /** The HTTP client the request envelope sends through. */
 export type FetchLike = (input: string, init: { method: string; headers: Record<string, string>; body: string; signal: AbortSignal }) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
 
+/** A page opened in the in-app browser. */
+export interface BrowserRef {
+  close(): Promise<void>;
+  /** Called once when the customer closes the page. */
+  onClose(fn: () => void): void;
+}
+
+/** Opening addresses outside the app's pages. */
+export interface Links {
+  /** Opens the address in the system (browser, dialer, mail app, maps). */
+  openExternal(url: string): void;
+  openInApp(url: string, options: { toolbarColor: string; closeColor: string; closeCaption: string; location: boolean }): Promise<BrowserRef>;
+}
+
+/** Restarting the app's screens. */
+export interface Reloader {
+  /** Reloads the app; at most once per run of the app, so a failing start cannot loop. Answers whether it reloads. */
+  reloadOnce(reason: string): boolean;
+}
+
 export interface Ports {
   kv: KeyValueStore;
   raw: RawStorage;
@@ -97,6 +124,8 @@ export interface Ports {
   push: PushClient;
   /** The address the app was opened at. */
   pageAddress(): string;
+  links: Links;
+  reloader: Reloader;
 }
 
 /** The analytics pixel. The web build loads the real pixel script only once `init` is called. */

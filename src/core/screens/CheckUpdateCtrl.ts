@@ -22,9 +22,12 @@ export function isLayoutVersionSupported(layoutVersion: unknown, supported: stri
   return typeof layoutVersion === 'string' && isVersionAtLeast(supported, layoutVersion);
 }
 
-/** Whether the running app is below a minimum the server named (no minimum never locks anyone out). */
+/**
+ * Whether the running app is below a minimum the server named. No minimum,
+ * or one that is not three whole numbers, never locks anyone out.
+ */
 export function isAppBelowMinimum(minAppVersion: string | null | undefined, version: string): boolean {
-  return typeof minAppVersion === 'string' && minAppVersion !== '' && !isVersionAtLeast(minAppVersion, version);
+  return typeof minAppVersion === 'string' && /^\d+\.\d+\.\d+$/.test(minAppVersion.trim()) && !isVersionAtLeast(minAppVersion.trim(), version);
 }
 
 export class CheckUpdateCtrl {

@@ -12,6 +12,28 @@ export interface MemoryPorts extends Ports {
   pixel: MemoryPixel;
   push: MemoryPush;
   files: Map<string, string>;
+  links: MemoryLinks;
+  reloader: MemoryReloader;
+}
+
+/** Records what was opened. */
+export class MemoryLinks {
+  readonly opened: string[] = [];
+  readonly inApp: { url: string; options: unknown }[] = [];
+  openExternal(url: string): void { this.opened.push(url); }
+  async openInApp(url: string, options: unknown) {
+    this.inApp.push({ url, options });
+    return { close: async () => undefined, onClose: () => undefined };
+  }
+}
+
+export class MemoryReloader {
+  reloads: string[] = [];
+  reloadOnce(reason: string): boolean {
+    if (this.reloads.length > 0) return false;
+    this.reloads.push(reason);
+    return true;
+  }
 }
 
 /** Every port in memory, for tests. Packaged files come from `files`; requests go to `fetch`. */
@@ -39,5 +61,7 @@ export async function memoryPorts(opts: { files?: Record<string, string>; fetch?
     pixel: new MemoryPixel(),
     push: new MemoryPush(),
     pageAddress: () => 'http://127.0.0.1/',
+    links: new MemoryLinks(),
+    reloader: new MemoryReloader(),
   };
 }

@@ -1,6 +1,19 @@
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import type { Clock, DeviceInfo, DeviceRecord, Dialogs, LocaleLoader, RawStorage, StyleInjector } from '../ports';
+import { currentBrowser } from '../../core/detect';
+
+/** The uuid of every browser's fallback device record. */
+export const BROWSER_DEVICE_UUID = 'browser';
+
+/** What a browser without the shell reports as its device. */
+export function fallbackDeviceRecord(): DeviceRecord {
+  return {
+    model: currentBrowser(navigator.userAgent), platform: navigator.platform || 'web', uuid: BROWSER_DEVICE_UUID,
+    version: null, available: true, capacitor: null,
+  };
+}
 
 export class BrowserRawStorage implements RawStorage {
   getItem(key: string): string | null {
@@ -31,14 +44,15 @@ export class ShellDialogs implements Dialogs {
 /** Device record from the shell; a browser that cannot tell gets a fallback record. */
 export class ShellDevice implements DeviceInfo {
   async get(): Promise<DeviceRecord> {
+    if (!Capacitor.isNativePlatform()) return fallbackDeviceRecord();
     try {
       const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
       return {
-        platform: info.platform, model: info.model, version: info.osVersion,
-        manufacturer: info.manufacturer, uuid: id.identifier, isVirtual: info.isVirtual,
+        platform: info.platform, model: info.model, version: info.osVersion, manufacturer: info.manufacturer,
+        uuid: id.identifier, isVirtual: info.isVirtual, available: true, capacitor: Capacitor.getPlatform(),
       };
     } catch {
-      return { platform: 'web', model: navigator.userAgent, version: '', manufacturer: '', uuid: '', isVirtual: false };
+      return fallbackDeviceRecord();
     }
   }
 }

@@ -1,0 +1,45 @@
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import type { BrowserRef, Links, Reloader } from '../ports';
+
+export class WebLinks implements Links {
+  openExternal(url: string): void {
+    if (/^https?:/i.test(url)) {
+      window.open(url, '_blank', 'noopener');
+    } else {
+      // tel: and mailto: go to the device's dialer and mail app.
+      window.location.href = url;
+    }
+  }
+
+  async openInApp(url: string, options: { toolbarColor: string; closeCaption: string }): Promise<BrowserRef> {
+    if (Capacitor.isNativePlatform()) {
+      const closers: (() => void)[] = [];
+      const handle = await Browser.addListener('browserFinished', () => { closers.splice(0).forEach((f) => f()); void handle.remove(); });
+      await Browser.open({ url, toolbarColor: options.toolbarColor, presentationStyle: 'fullscreen' });
+      return { close: () => Browser.close(), onClose: (fn) => { closers.push(fn); } };
+    }
+    const win = window.open(url, '_blank');
+    const closers: (() => void)[] = [];
+    const timer = setInterval(() => {
+      if (!win || win.closed) { clearInterval(timer); closers.splice(0).forEach((f) => f()); }
+    }, 500);
+    return { close: async () => { win?.close(); }, onClose: (fn) => { closers.push(fn); } };
+  }
+}
+
+const RELOADED_KEY = 'fdv.reloadedThisRun';
+
+/** The session storage lasts for one run of the app (it survives the reload, not the app's closing). */
+export class WebReloader implements Reloader {
+  reloadOnce(reason: string): boolean {
+    try {
+      if (sessionStorage.getItem(RELOADED_KEY)) return false;
+      sessionStorage.setItem(RELOADED_KEY, reason);
+    } catch {
+      return false;
+    }
+    window.location.reload();
+    return true;
+  }
+}
