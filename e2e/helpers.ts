@@ -18,3 +18,12 @@ export function watchErrors(page: Page): string[] {
 export function topPage(page: Page, name: string) {
   return page.locator(`.nav-host > .ion-page[data-page="${name}"]:not(.ion-page-hidden)`);
 }
+
+/** Goes through the first-start store choice to the home page of the Pinheiros unit. */
+export async function startAtPinheiros(page: Page): Promise<void> {
+  await page.goto('./');
+  await topPage(page, 'states').getByText('São Paulo').click();
+  await topPage(page, 'cities').getByText('São Paulo', { exact: true }).click();
+  await topPage(page, 'setStore').getByText('Forno da Vila Pinheiros').click();
+  await topPage(page, 'home').locator('.order-button').waitFor();
+}

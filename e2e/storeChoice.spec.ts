@@ -10,7 +10,7 @@ async function chooseSaoPauloPinheiros(page: Page) {
   await topPage(page, 'cities').getByText('São Paulo', { exact: true }).click();
   await expect(topPage(page, 'setStore').locator('ion-item')).toHaveCount(2);
   await topPage(page, 'setStore').getByText('Forno da Vila Pinheiros').click();
-  await expect(topPage(page, 'home').locator('.home-store-name')).toHaveText('Forno da Vila Pinheiros');
+  await expect(topPage(page, 'home').locator('.store-button strong')).toHaveText('Forno da Vila Pinheiros');
 }
 
 test('a first start chooses state, city and unit and reaches home; the next start goes straight there', async ({ page }) => {
@@ -21,7 +21,7 @@ test('a first start chooses state, city and unit and reaches home; the next star
   await expect.poll(async () => ((await control(page, 'received')) as { path: string }[]).map((r) => r.path)).toContain('checkUpdate');
 
   await page.reload();
-  await expect(topPage(page, 'home').locator('.home-store-name')).toHaveText('Forno da Vila Pinheiros');
+  await expect(topPage(page, 'home').locator('.store-button strong')).toHaveText('Forno da Vila Pinheiros');
   await expect(page.locator('[data-page="states"]')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
@@ -46,12 +46,15 @@ test('a newer layout on the server replaces the stored one', async ({ page }) =>
 });
 
 test('a server that refuses or hangs leaves the app usable', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => { dialogs.push(d.message()); void d.accept(); });
   await control(page, 'fail', { path: 'checkUpdate', mode: 'refuse', code: 7, message: 'Manutenção' });
   await page.goto('./');
   await chooseSaoPauloPinheiros(page);
+  await expect.poll(() => dialogs).toContain('Não foi possível verificar as atualizações (7 - Manutenção)');
   await control(page, 'fail', { path: 'checkUpdate', mode: 'hang' });
   await page.reload();
-  await expect(topPage(page, 'home').locator('.home-store-name')).toHaveText('Forno da Vila Pinheiros');
-  await topPage(page, 'home').locator('.change-store').click();
+  await expect(topPage(page, 'home').locator('.store-button strong')).toHaveText('Forno da Vila Pinheiros');
+  await topPage(page, 'home').locator('.store-button').click();
   await expect(topPage(page, 'states')).toBeVisible();
 });

@@ -81,6 +81,7 @@ export function createStandInServer(root: string): StandInServer {
         case 'status500': return send(res, 500, 'text/html', '<h1>500</h1>');
         case 'hang': hanging.add(res); res.on('close', () => hanging.delete(res)); return;
         case 'echo': return sendJson(res, 200, { success: true, value: { language: parsed.language, recordText: parsed.recordText, record: parsed.record, extra: parsed.extra } });
+        case 'delay': await new Promise((r) => setTimeout(r, Math.min(sw.ms ?? 1000, 20_000))); break;
       }
     }
     const handler = handlers[path];

@@ -1,11 +1,13 @@
 /** What the stand-in server keeps in memory for one run. */
 
-export type FailureMode = 'refuse' | 'refuseNoCode' | 'empty' | 'html' | 'hang' | 'status500' | 'echo';
+export type FailureMode = 'refuse' | 'refuseNoCode' | 'empty' | 'html' | 'hang' | 'status500' | 'echo' | 'delay';
 
 export interface FailureSwitch {
   mode: FailureMode;
   code?: number;
   message?: string;
+  /** For `delay`: how long to wait before the normal answer. */
+  ms?: number;
   /** How many requests it applies to; absent means until reset. */
   times?: number;
 }

@@ -32,10 +32,9 @@ async function start(): Promise<void> {
   installDirectives(app);
   services.nav.push('loading', { animate: false });
   app.mount('#app');
-  // Until the body controller's back rules exist, back pops a page and leaves the app from the first one.
   void wireDevice({
     onResume: () => undefined,
-    handleBackButton: () => services.nav.pop() === undefined,
+    handleBackButton: () => services.common.handleBackButton(),
   });
 }
 

@@ -1,4 +1,5 @@
 import { inject, markRaw, reactive, type InjectionKey } from 'vue';
+import { menuController } from '@ionic/vue';
 import { createRootContext, type RootContext } from '../core/rootContext';
 import { createSharedService, type SharedService } from '../core/sharedService';
 import type { Preloaded } from '../core/startup';
@@ -22,7 +23,14 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
   const ctx = reactive(createRootContext(preloaded.words)) as RootContext;
   const nav = markRaw(new MyNav());
   const shared = markRaw(createSharedService({ ctx, ports, preloaded, pushPage: (name, options) => nav.push(name, options) }));
-  const common = markRaw(createCommonCtrl({ ctx, shared, alert: (m) => void ports.dialogs.alert(m) }));
+  const common = markRaw(createCommonCtrl({
+    ctx, shared, ports, nav,
+    menu: { open: () => void menuController.open('main-menu'), close: () => void menuController.close('main-menu') },
+    toolbarColours: () => ({
+      background: colourOf('.nav-host ion-toolbar', 'background-color'),
+      text: colourOf('.nav-host ion-toolbar ion-button', 'color'),
+    }),
+  }));
   return { ctx, shared, common, ports: markRaw(ports), nav };
 }
 
@@ -30,4 +38,9 @@ export function useApp(): AppServices {
   const app = inject(APP);
   if (!app) throw new Error('useApp() outside the app');
   return app;
+}
+
+function colourOf(selector: string, property: string): string | null {
+  const el = document.querySelector(selector);
+  return el ? getComputedStyle(el).getPropertyValue(property) || null : null;
 }

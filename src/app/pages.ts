@@ -2,7 +2,13 @@ import type { Component } from 'vue';
 import CheckUpdateScreen from '../core/screens/CheckUpdateScreen.vue';
 import LoadingScreen from '../core/screens/LoadingScreen.vue';
 import StoresScreen from '../core/screens/StoresScreen.vue';
+import AboutContainerScreen from '../shell/screens/AboutContainerScreen.vue';
+import AboutScreen from '../shell/screens/AboutScreen.vue';
+import BusinessHoursScreen from '../shell/screens/BusinessHoursScreen.vue';
+import ContactScreen from '../shell/screens/ContactScreen.vue';
+import HelpScreen from '../shell/screens/HelpScreen.vue';
 import HomeScreen from '../shell/screens/HomeScreen.vue';
+import StoresMenuScreen from '../shell/screens/StoresMenuScreen.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
 
 /** The screens the navigator can show, by page name. */
@@ -13,6 +19,12 @@ export const PAGES: Record<string, Component> = {
   setStore: StoresScreen,
   checkUpdate: CheckUpdateScreen,
   home: HomeScreen,
+  about: AboutScreen,
+  aboutContainer: AboutContainerScreen,
+  contact: ContactScreen,
+  storesMenu: StoresMenuScreen,
+  help: HelpScreen,
+  businessHours: BusinessHoursScreen,
 };
 
 /** Shown for a page that is not built yet. */

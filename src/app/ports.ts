@@ -5,7 +5,7 @@ import { IndexedDbBackend, LocalStorageBackend } from '../platform/web/indexedDb
 import { BrowserRawStorage, DomStyles, IntlLocale, ShellDevice, ShellDialogs, readPackaged, systemClock } from '../platform/web';
 import { KV_PREFIX } from '../core/config';
 import { NoPush, WebPixel } from '../platform/web/pixel';
-import { WebLinks, WebReloader } from '../platform/web/links';
+import { ShellShare, WebLinks, WebReloader } from '../platform/web/links';
 
 async function durableBackend(): Promise<DurableBackend> {
   if (typeof indexedDB !== 'undefined') {
@@ -37,5 +37,6 @@ export async function pickPorts(): Promise<Ports> {
     pageAddress: () => window.location.href,
     links: new WebLinks(),
     reloader: new WebReloader(),
+    share: new ShellShare(),
   };
 }

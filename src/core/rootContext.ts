@@ -117,6 +117,8 @@ export interface RootContext extends PublishedFunctions {
   reopenProductFlag: boolean;
   orderProductsBy: string | null;
   orderMenuProductsBy: string | null;
+  /** The menu category being browsed, shared by the catalogue screens. */
+  productSelected: Product | null;
   /** The store record of the layout (always its first store). */
   selectedStore: StoreRecord | null;
   workingAs: WorkingMode;
@@ -124,6 +126,9 @@ export interface RootContext extends PublishedFunctions {
   loadingModal: unknown;
   modalInfoMessage: string;
   updateStatus: UpdateStatus;
+  /** A full-screen lock over the pages while an order is being sent. */
+  lockScreen: boolean;
+  editingAddress: boolean;
   deviceRecord: DeviceRecord | null;
   order: OrderRecord | null;
   orderValue: OrderValue;
@@ -176,7 +181,10 @@ export function createRootContext(words: WordTable = {}): RootContext {
     weekdayWords: [],
     selectedMainStore: null,
     selectedStore: null,
+    productSelected: null,
     updateStatus: defaultUpdateStatus(),
+    lockScreen: false,
+    editingAddress: false,
     deviceRecord: null,
     order: null,
     orderValue: { value: 0, discounts: 0 },

@@ -109,6 +109,12 @@ export interface Reloader {
   reloadOnce(reason: string): boolean;
 }
 
+/** The shell's share sheet; `available` is false where there is none. */
+export interface ShareSheet {
+  available(): Promise<boolean>;
+  share(message: string, subject: string): Promise<void>;
+}
+
 export interface Ports {
   kv: KeyValueStore;
   raw: RawStorage;
@@ -126,6 +132,7 @@ export interface Ports {
   pageAddress(): string;
   links: Links;
   reloader: Reloader;
+  share: ShareSheet;
 }
 
 /** The analytics pixel. The web build loads the real pixel script only once `init` is called. */

@@ -4,23 +4,58 @@
  */
 import type { RootContext } from '../core/rootContext';
 import type { SharedService } from '../core/sharedService';
+import { FIRST_CHOICE_ENTRY } from '../core/storeChoice';
+import type { Ports } from '../platform/ports';
+import { createAccountActions } from './accountActions';
+import { createLinks } from './links';
 import { addMoney, subtractMoney, truncateDecimals } from './money';
+import { createNavigation, type BodyNav } from './navigation';
 import { createOrderService } from './order';
+import { createHours } from './hours';
+import { createPrices } from './prices';
 
 export interface CommonDeps {
   ctx: RootContext;
   shared: SharedService;
-  alert(message: string): void;
+  ports: Pick<Ports, 'kv' | 'clock' | 'links' | 'reloader' | 'pageAddress'>;
+  nav: BodyNav;
+  menu: { open(): void; close(): void };
+  toolbarColours?: () => { background: string | null; text: string | null };
 }
 
 export function createCommonCtrl(deps: CommonDeps) {
-  const order = createOrderService({ ctx: deps.ctx, myLogger: deps.shared.myLogger, alert: deps.alert });
+  const { ctx, shared, ports, nav } = deps;
+  const messageBox = (m: string) => shared.messageBox(m);
+  const order = createOrderService({ ctx, myLogger: shared.myLogger, alert: (m) => void messageBox(m) });
   order.current();
+  const navigation = createNavigation({
+    ctx, nav, myLogger: shared.myLogger, kv: ports.kv, menu: deps.menu, messageBox, reloader: ports.reloader, firstChoiceEntry: FIRST_CHOICE_ENTRY,
+  });
+  const links = createLinks({ ctx, myLogger: shared.myLogger, links: ports.links, nav, ...(deps.toolbarColours ? { toolbarColours: deps.toolbarColours } : {}) });
+  const account = createAccountActions({
+    ctx, kv: ports.kv, clock: ports.clock, myLogger: shared.myLogger, send: shared.send, messageBox,
+    confirmBox: (m, t, a, b) => shared.confirmBox(m, t, a, b),
+    resetCustomer: () => shared.resetCustomer(), saveCustomer: () => shared.saveCustomer(),
+    clearOrder: () => order.clearOrder(), orderHasItems: () => order.orderHasItems(),
+    refreshOrderValue: () => order.refreshOrderValue(ctx.order, order.state.openOrderItem), nav,
+  });
+  shared.events.on('updateChecked', () => navigation.onUpdateChecked());
+  const prices = createPrices({ ctx, clock: ports.clock, kv: ports.kv, storePrefix: () => shared.getStorePrefix(), events: shared.events });
+  const hours = createHours({ ctx, clock: ports.clock, myLogger: shared.myLogger, nav, pageAddress: () => ports.pageAddress() });
+  // Published for the services and the page-return hooks.
+  ctx.getAvailableProduct = (id) => hours.getAvailableProduct(id);
+
   return {
     ...order,
+    ...navigation,
+    ...links,
+    ...account,
+    ...prices,
+    ...hours,
     addMoney,
     subtractMoney,
     truncateDecimals,
+    menu: deps.menu,
   };
 }
 

@@ -55,7 +55,6 @@ export function getImage(url: string | null | undefined, fallback?: string | nul
 
 export function createNavigation(deps: NavigationDeps) {
   const { ctx, nav, myLogger } = deps;
-  const body = { lockScreen: false };
   const log = (action: string, info: unknown = null) => myLogger.log(ctx.order, action, info);
 
   function goBack(): void {
@@ -111,22 +110,21 @@ export function createNavigation(deps: NavigationDeps) {
   function onUpdateChecked(): void {
     const status = ctx.updateStatus;
     if (!status.notify) return;
-    void deps.messageBox(status.message);
+    const shown = deps.messageBox(status.message);
     if (status.reset) {
-      // A failed check or download may ask for a fresh start; it happens at most once per run.
-      if (status.hasError) deps.reloader.reloadOnce('update failed');
+      // A failed check or download asks for a fresh start once the customer has read why; at most once per run.
+      if (status.hasError) void shown.then(() => deps.reloader.reloadOnce('update failed'));
       ctx.updateStatus = defaultUpdateStatus();
     }
     ctx.updateStatus.notify = false;
   }
 
   return {
-    body,
     goBack,
     goBackHome,
     handleBackButton,
     onUpdateChecked,
-    setLockScreen(flag: boolean): void { body.lockScreen = flag; },
+    setLockScreen(flag: boolean): void { ctx.lockScreen = flag; },
     getImage,
     removeAccents,
   };

@@ -33,7 +33,7 @@ export interface NavPage {
   /** The page's controller, set by its screen when created. */
   ctrl?: unknown;
   /** Name of the toolbar back action, which the hardware back button also runs. */
-  backAction?: string;
+  backAction?: string | (() => string | undefined);
 }
 
 export interface NavTransition {

@@ -14,6 +14,14 @@ export interface MemoryPorts extends Ports {
   files: Map<string, string>;
   links: MemoryLinks;
   reloader: MemoryReloader;
+  share: MemoryShare;
+}
+
+export class MemoryShare {
+  shared: { message: string; subject: string }[] = [];
+  constructor(public isAvailable = true) {}
+  async available(): Promise<boolean> { return this.isAvailable; }
+  async share(message: string, subject: string): Promise<void> { this.shared.push({ message, subject }); }
 }
 
 /** Records what was opened. */
@@ -63,5 +71,6 @@ export async function memoryPorts(opts: { files?: Record<string, string>; fetch?
     pageAddress: () => 'http://127.0.0.1/',
     links: new MemoryLinks(),
     reloader: new MemoryReloader(),
+    share: new MemoryShare(),
   };
 }

@@ -1,6 +1,7 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import type { BrowserRef, Links, Reloader } from '../ports';
+import { Share } from '@capacitor/share';
+import type { BrowserRef, Links, Reloader, ShareSheet } from '../ports';
 
 export class WebLinks implements Links {
   openExternal(url: string): void {
@@ -41,5 +42,14 @@ export class WebReloader implements Reloader {
     }
     window.location.reload();
     return true;
+  }
+}
+
+export class ShellShare implements ShareSheet {
+  async available(): Promise<boolean> {
+    try { return (await Share.canShare()).value; } catch { return false; }
+  }
+  async share(message: string, subject: string): Promise<void> {
+    await Share.share({ text: message, title: subject, dialogTitle: subject });
   }
 }

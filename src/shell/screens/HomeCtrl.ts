@@ -1,56 +1,294 @@
 /**
- * The home page while the ordering screens are being built: the chosen unit,
- * the change of unit, and the start-up update check with its gates.
+ * The home page: it finishes the start of the app for the chosen store (the
+ * update check and its version gates, the terms dialog), holds back a tap
+ * made before that is done, and leads to everything else.
  */
-import { homeLogoOf } from '../../layoutdata/storesList';
+import { homeLogoOf, type StoreListEntry } from '../../layoutdata/storesList';
+import { isFidelityEnabled, fidelityMode, stampCardMessages, stampTotal } from '../../layoutdata/fidelity';
+import { appStoreLinks, shareText } from '../../layoutdata/settings';
+import { isOnlinePaymentEnabled } from '../../layoutdata/store';
+import type { Product } from '../../layoutdata/types';
+import { mustAcceptTerms } from '../../core/checks';
+import { wordKey } from '../../core/config';
+import { ERROR_PAGE, REVIEW_MODE_MARKER, UPDATE_ENTRY, timeBetween, type UpdateCheckResult } from '../../core/layoutStore';
+import type { MyLogger } from '../../core/logger';
 import type { RootContext } from '../../core/rootContext';
-import type { SharedService } from '../../core/sharedService';
-import { ERROR_PAGE } from '../../core/layoutStore';
 import { isAppBelowMinimum, isLayoutVersionSupported } from '../../core/screens/CheckUpdateCtrl';
 import { choiceRoute, FIRST_CHOICE_ENTRY, groupStoresByState } from '../../core/storeChoice';
+import type { KeyValueStore, Reloader, ShareSheet } from '../../platform/ports';
+
+export const HOME_ENTRY = { lastFidelityInvite: 'lastFidelityInvite', openMenuOnEntry: 'openMenuOnEntry' } as const;
+/** Page-address markers: every button shown, and the buttons laid out in a row. */
+export const ALL_BUTTONS_MARKER = 'allButtons=1';
+export const INLINE_MODE = 'inline';
+export const DEFAULT_MODE = 'default';
+export const HOME_CONTEXT = 'home';
+export const ACCOUNT_CONTEXT = 'account';
+export const RISING = 'rise';
+export const SHARE_SUBJECT = 'Forno da Vila';
+const INVITE_EVERY_MINUTES = 30;
+const TERMS_DIALOG_DELAY_MS = 2000;
+const SUB_CLICK_DELAY_MS = 1000;
+
+type HomeAction = 'goOrdersClick' | 'goAbout' | 'goPartners' | 'goMenuClick';
 
 export interface HomeDeps {
   ctx: RootContext;
-  shared: Pick<SharedService, 'checkUpdate' | 'getSavedUpdateDate'>;
-  kv: { set(key: string, value: unknown): Promise<void> };
+  shared: {
+    checkUpdate(key: string, updateDate: string | null, force: boolean, reset: boolean, notify: boolean, order: unknown): Promise<UpdateCheckResult>;
+    getSavedUpdateDate(): string | null;
+    currentTimeMs(): number;
+    myLogger: MyLogger;
+    messageBox(message: string): Promise<void>;
+  };
+  common: {
+    isStoreOpen(): boolean;
+    getAvailableProduct(id: number): Product | null | undefined;
+    acceptTerms(onDone: () => void, onFail: (refused: boolean) => void): Promise<void>;
+    goToUrl(url: string): void;
+    getPoints?(customer: unknown): number;
+    startOrdersStatusPolling?(silent: boolean): void;
+  };
+  menu: { open(): void; close(): void };
+  kv: KeyValueStore;
   nav: { push(name: string, options?: Record<string, unknown>): unknown };
+  share: ShareSheet;
+  reloader: Reloader;
+  pageAddress(): string;
+  /** Runs `fn` after `ms`; tests run it by hand. */
+  later?(fn: () => void, ms: number): void;
 }
 
 export class HomeCtrl {
-  checking = true;
+  stores: StoreListEntry[];
+  selectedMainStore: StoreListEntry | null;
+  versionChecked = false;
+  pendingHomeAction: HomeAction | null = null;
+  modalHome = false;
+  modalTerms = false;
 
   constructor(private deps: HomeDeps) {
-    void this.startUpdateCheck();
+    this.stores = deps.ctx.stores;
+    this.selectedMainStore = deps.ctx.selectedMainStore;
+    void this.startUp();
   }
 
   get _(): Record<string, string> { return this.deps.ctx._; }
-  get logo(): string { return homeLogoOf(this.deps.ctx.selectedMainStore); }
-  get storeName(): string { return this.deps.ctx.selectedMainStore?.name ?? this.deps.ctx.data?.storeName ?? ''; }
-  get storeCity(): string { return this.deps.ctx.settings.showCityInHome ? (this.deps.ctx.selectedMainStore?.city ?? '') : ''; }
-  get canChangeStore(): boolean { return this.deps.ctx.stores.length > 1 && this.deps.ctx.workingAs === 'public'; }
+  private get ctx(): RootContext { return this.deps.ctx; }
+  private log(action: string, info: unknown = null): void { this.deps.shared.myLogger.log(this.ctx.order, action, info); }
+  private later(fn: () => void, ms: number): void { (this.deps.later ?? ((f, t) => { setTimeout(f, t); }))(fn, ms); }
+  private addressHas(marker: string): boolean { return this.deps.pageAddress().includes(marker); }
 
-  private async startUpdateCheck(): Promise<void> {
-    const { ctx, shared, nav } = this.deps;
-    const key = ctx.data?.key;
-    if (typeof key !== 'string') { this.checking = false; return; }
+  get logo(): string { return homeLogoOf(this.selectedMainStore); }
+  get isActive(): boolean { return this.ctx.data?.active !== false; }
+  get isPublic(): boolean { return this.ctx.workingAs === 'public'; }
+  get storeOpen(): boolean { return this.deps.common.isStoreOpen(); }
+  get forceAllButtons(): boolean { return this.addressHas(ALL_BUTTONS_MARKER); }
+  get showStoreButton(): boolean { return this.stores.length > 1 && this.isPublic; }
+  get showCity(): boolean { return this.ctx.settings.showCityInHome === true; }
+  get orderCaption(): string { return (this.storeOpen && this.versionChecked ? this._.PlaceYourOrder : this._.SeeMenu) ?? ''; }
+  get showFidelity(): boolean { return (isFidelityEnabled(this.ctx.data) && this.isPublic) || this.forceAllButtons; }
+  get showAccount(): boolean {
+    return ((isFidelityEnabled(this.ctx.data) || isOnlinePaymentEnabled(this.ctx.selectedStore)) && this.isPublic) || this.forceAllButtons;
+  }
+  get showPartners(): boolean { return (this.ctx.data?.partners?.list?.length ?? 0) > 0; }
+  get showHomeHtml(): boolean { return this.isActive && this.isPublic && this.ctx.data?.showHomeHtml !== false; }
+  get showInactiveMessage(): boolean { return !this.isActive && this.ctx.data?.showHomeHtml !== false; }
+  get customButtons() {
+    return (this.ctx.data?.customHomeButtons ?? []).filter((b) => b && (this.isActive || b.alwaysVisible === true));
+  }
+
+  getFirstName(customer: { name?: unknown } | null | undefined): string | null {
+    if (!customer) return null;
+    const name = typeof customer.name === 'string' ? customer.name : '';
+    return name.split(' ')[0] ?? '';
+  }
+
+  getHomeButtonsMode(): string {
+    return isFidelityEnabled(this.ctx.data) || isOnlinePaymentEnabled(this.ctx.selectedStore) || this.addressHas(INLINE_MODE) ? INLINE_MODE : DEFAULT_MODE;
+  }
+
+  private async startUp(): Promise<void> {
+    this.deps.common.startOrdersStatusPolling?.(false);
+    if (this.addressHas(REVIEW_MODE_MARKER)) {
+      this.versionChecked = true;
+      return;
+    }
+    this.deps.menu.close();
+    const key = this.ctx.data?.key;
+    if (typeof key !== 'string') {
+      this.versionChecked = true;
+      return;
+    }
+    let ok = true;
+    let result: Partial<UpdateCheckResult> = {};
     try {
-      const result = await shared.checkUpdate(key, shared.getSavedUpdateDate(), false, true, false, ctx.order);
-      if (isAppBelowMinimum(result.minAppVersion, ctx.version)) nav.push('checkAppVersion');
-      else if (!isLayoutVersionSupported(ctx.system?.layoutDataVersion)) nav.push('checkUpdate', { info: { number: ERROR_PAGE.layoutTooOld } });
+      result = await this.deps.shared.checkUpdate(key, this.ctx.updateDate ?? this.deps.shared.getSavedUpdateDate(), false, true, true, this.ctx.order);
     } catch (e) {
-      const r = e as { minAppVersion?: string | null };
-      if (isAppBelowMinimum(r.minAppVersion, ctx.version)) nav.push('checkAppVersion');
-    } finally {
-      this.checking = false;
+      ok = false;
+      result = (e ?? {}) as Partial<UpdateCheckResult>;
+    }
+    if (ok && isAppBelowMinimum(result.minAppVersion, this.ctx.version)) {
+      this.deps.nav.push('checkAppVersion');
+      return;
+    }
+    if (!ok && (result.minAppVersion === null || result.minAppVersion === undefined)) this.ctx.updateCheckedFlag = false;
+    if (!this.passesLayoutGates()) return;
+    this.versionChecked = true;
+    this.modalHome = false;
+    const pending = this.pendingHomeAction;
+    if (pending) {
+      this.pendingHomeAction = null;
+      void this[pending]();
+    } else if (ok && mustAcceptTerms(this.ctx.selectedStore, this.ctx.loggedUser, this.ctx.terms as { version?: string } | null, this.deps.kv.get(UPDATE_ENTRY.localTerms))) {
+      this.later(() => { this.modalTerms = true; }, TERMS_DIALOG_DELAY_MS);
     }
   }
 
-  /** Opens the store choice by the same route as the loading page. */
-  changeStore(): void {
-    const { ctx, kv, nav } = this.deps;
-    void kv.set(FIRST_CHOICE_ENTRY, false);
-    const groups = groupStoresByState(ctx.stores, (uf) => ctx._[`BrazilState_${uf}`] ?? uf);
-    const route = choiceRoute(ctx.settings, groups);
-    nav.push(route.page, route.options);
+  /** The layout's format version: none clears the stored data and reloads (once per run); a newer one than the build's opens the update page. */
+  private passesLayoutGates(): boolean {
+    const version = this.ctx.system?.layoutDataVersion;
+    if (version === undefined || version === null || version === '') {
+      void this.deps.kv.clearAll().then(() => this.deps.reloader.reloadOnce('layout without a version'));
+      return false;
+    }
+    if (!isLayoutVersionSupported(version, this.ctx.layoutVersionSupported)) {
+      this.deps.nav.push('checkUpdate', { info: { number: ERROR_PAGE.layoutTooOld } });
+      return false;
+    }
+    return true;
+  }
+
+  /** A button that waits for the start-up check: it is remembered, and carried out once the check is done. */
+  private held(action: HomeAction): boolean {
+    this.pendingHomeAction = action;
+    if (this.versionChecked) {
+      this.pendingHomeAction = null;
+      return false;
+    }
+    this.modalHome = true;
+    return true;
+  }
+
+  goStores(): void {
+    this.log('Home: change store');
+    void this.deps.kv.set(FIRST_CHOICE_ENTRY, false);
+    const route = choiceRoute(this.ctx.settings, groupStoresByState(this.stores, (uf) => this._[`BrazilState_${uf}`] ?? uf));
+    this.deps.nav.push(route.page, route.options);
+  }
+
+  goFidelity(): void {
+    this.log('Home: loyalty');
+    this.deps.nav.push(this.ctx.loggedUser ? 'fidelityResume' : 'fidelityInitial', { animation: RISING, from: HOME_CONTEXT, context: null, goBackHome: true });
+  }
+
+  goAccount(): void {
+    this.log('Home: account');
+    this.deps.nav.push(this.ctx.loggedUser ? 'accountInfo' : 'accountInitial', { animation: RISING, from: HOME_CONTEXT, goBackHome: true, context: ACCOUNT_CONTEXT });
+  }
+
+  goOrdersClick(): void {
+    if (this.held('goOrdersClick')) return;
+    this.log('Home: orders');
+    this.deps.nav.push('ordersList', { animation: RISING });
+  }
+
+  goAbout(): void {
+    if (this.held('goAbout')) return;
+    this.log('Home: about');
+    this.deps.nav.push('aboutContainer', { animation: RISING });
+  }
+
+  goPartners(): void {
+    if (this.held('goPartners')) return;
+    this.log('Home: partners');
+    this.deps.nav.push('partners', { animation: RISING });
+  }
+
+  goBusinessHours(): void {
+    this.log('Home: opening hours');
+    this.deps.nav.push('businessHours');
+  }
+
+  async goMenuClick(): Promise<void> {
+    this.log('Home: menu');
+    if (this.held('goMenuClick')) return;
+    const { ctx, kv } = this.deps;
+    if (isFidelityEnabled(ctx.data)) {
+      const last = kv.get<number>(HOME_ENTRY.lastFidelityInvite);
+      const now = this.deps.shared.currentTimeMs();
+      const due = (typeof last !== 'number' || timeBetween(last, now, 'minutes') > INVITE_EVERY_MINUTES)
+        && !this.addressHas(REVIEW_MODE_MARKER) && ctx.workingAs !== 'totem' && !ctx.reviewMode;
+      if (due) {
+        void kv.set(HOME_ENTRY.lastFidelityInvite, now);
+        if (!ctx.loggedUser) {
+          this.deps.nav.push('fidelityInitial', { context: HOME_CONTEXT, goBackHome: true });
+          return;
+        }
+        this.deps.menu.open();
+        void this.deps.shared.messageBox(this.invitationText());
+      } else {
+        this.deps.menu.open();
+      }
+    } else {
+      this.deps.menu.open();
+    }
+    this.openProductList();
+  }
+
+  private invitationText(): string {
+    const { ctx } = this.deps;
+    const f = ctx.data?.fidelity;
+    const points = this.deps.common.getPoints?.(ctx.loggedUser) ?? Number(ctx.loggedUser?.fidelity?.points ?? 0);
+    const plural = String(f?.pointsName ?? '').toLowerCase();
+    if (points > 0) {
+      const unit = points === 1 ? String(f?.pointName ?? '').toLowerCase() : plural;
+      let text = `${this._[wordKey('YouHave')] ?? ''} ${points} ${unit}.`;
+      if (fidelityMode(f) === 'stamps') {
+        const texts = stampCardMessages(f);
+        text += ` ${points >= stampTotal(f) ? texts.eligible : texts.ineligible}`;
+      } else {
+        text += ` ${this._[wordKey('UseYourPointsInYourOrder')] ?? ''}`;
+      }
+      return text.trim();
+    }
+    return `${this._[wordKey('YouHaveNo')] ?? ''} ${plural} ${this._[wordKey('OrderNowAndStartEarning')] ?? ''}`.replace(/\s+/g, ' ').trim();
+  }
+
+  private openProductList(): void {
+    const { ctx, kv } = this.deps;
+    const products = ctx.products;
+    const only = products.length === 1 ? products[0] : undefined;
+    const onlyHasSubs = !!only && Array.isArray(only.sub) && only.sub.length > 1;
+    void kv.set(HOME_ENTRY.openMenuOnEntry, products.length > 1 || onlyHasSubs);
+    if (only && onlyHasSubs) {
+      const firstSub = only.sub?.[0]?.name ?? '';
+      this.later(() => ctx.slideMenuItemClick?.(only.id as number, String(firstSub), -1, false), SUB_CLICK_DELAY_MS);
+    } else {
+      ctx.productSelected = this.deps.common.getAvailableProduct(ctx.selectedProductId) ?? null;
+    }
+    this.deps.nav.push('productList');
+  }
+
+  async shareApp(): Promise<void> {
+    this.log('Home: share');
+    if (!(await this.deps.share.available())) return;
+    const own = shareText(this.ctx.data);
+    let message = own ?? this._.ShareTheAppText ?? '';
+    const links = appStoreLinks(this.ctx.data);
+    if (links.playStore) message += `\nAndroid: ${links.playStore}`;
+    if (links.appStore) message += `\niPhone: ${links.appStore}`;
+    try {
+      await this.deps.share.share(message, SHARE_SUBJECT);
+    } catch (e) {
+      console.log('share', e);
+    }
+  }
+
+  modalAcceptTerms(): void {
+    void this.deps.common.acceptTerms(
+      () => { this.modalTerms = false; this.deps.reloader.reloadOnce('terms accepted'); },
+      (refused) => { if (refused) this.modalTerms = false; },
+    );
   }
 }

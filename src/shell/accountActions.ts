@@ -1,0 +1,98 @@
+/**
+ * Accepting the terms of use and logging off.
+ */
+import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
+import type { MyLogger } from '../core/logger';
+import { LOGGED_USER_ENTRY } from '../core/profile';
+import { UPDATE_ENTRY } from '../core/layoutStore';
+import { refusalText, type Requester } from '../core/request';
+import type { RootContext } from '../core/rootContext';
+import type { Clock, KeyValueStore } from '../platform/ports';
+import { HISTORY_ENTRY, REMINDER_ENTRY } from './historyKeys';
+
+export interface AccountActionsDeps {
+  ctx: RootContext;
+  kv: KeyValueStore;
+  clock: Clock;
+  myLogger: MyLogger;
+  send: Requester['send'];
+  messageBox(message: string): Promise<void>;
+  confirmBox(message: string, title: string | null, first?: string, second?: string): Promise<1 | 2>;
+  resetCustomer(): void;
+  saveCustomer(): Promise<void>;
+  clearOrder(): void;
+  orderHasItems(): boolean;
+  refreshOrderValue(): void;
+  cancelLocalNotification?(id: unknown): void;
+  nav: { current(): { name: string } | undefined; reset(name: string): unknown; pop(options?: Record<string, unknown>): unknown };
+}
+
+export function createAccountActions(deps: AccountActionsDeps) {
+  const { ctx, kv } = deps;
+  const log = (action: string, info: unknown = null) => deps.myLogger.log(ctx.order, action, info);
+
+  return {
+    /** Records the acceptance of the current terms: with the server for a logged-in customer, on the device otherwise. */
+    async acceptTerms(onDone: () => void, onFail: (refused: boolean) => void): Promise<void> {
+      const account = ctx.loggedUser;
+      if (!account) {
+        await kv.set(UPDATE_ENTRY.localTerms, { version: ctx.terms?.version ?? null, datetime: formatDate(deps.clock.now(), DATE_TIME_PATTERN) });
+        onDone();
+        return;
+      }
+      const reply = await deps.send('acceptTerms', { storeKey: ctx.data?.key, userId: account.recordId, device: ctx.deviceRecord });
+      if (!reply.ok) {
+        await deps.messageBox(`${ctx._.ConnectionFailure ?? ''} - ${ctx._.TryAgainLater ?? ''}`);
+        onFail(false);
+        return;
+      }
+      if (reply.answer.success === true) {
+        account.terms = Array.isArray(reply.answer.value) ? (reply.answer.value as never) : [];
+        await kv.set(LOGGED_USER_ENTRY, account);
+        onDone();
+        return;
+      }
+      await deps.messageBox(refusalText(reply.answer, 'form'));
+      onFail(true);
+    },
+
+    /** Asks, then logs the customer off: account, acceptances, saved orders and profile are forgotten. */
+    async logoff(goBackHome = false, clearOrder = true): Promise<void> {
+      log('Log off asked');
+      let question = ctx._.DoYouWantToLogOff ?? '';
+      if (clearOrder && deps.orderHasItems()) question += ` - ${ctx._.TheOrderWillBeEmptied ?? ''}`;
+      const answer = await deps.confirmBox(question, ctx._.Logoff ?? null, ctx._.Yes, ctx._.No);
+      if (answer !== 1) {
+        log('Log off cancelled');
+        return;
+      }
+      log('Logged off');
+      ctx.loggedUser = null;
+      const writes = [
+        kv.set(LOGGED_USER_ENTRY, null), kv.set(UPDATE_ENTRY.localTerms, null),
+        kv.set(HISTORY_ENTRY.savedOrders, null), kv.set(HISTORY_ENTRY.lastStatusTimes, null),
+      ];
+      // The blanked profile is stored too, so the customer's data do not come back after a restart.
+      const device = ctx.user.deviceInfo;
+      deps.resetCustomer();
+      ctx.user.deviceInfo = device;
+      writes.push(deps.saveCustomer());
+      if (ctx.order?.discountCoupon) {
+        delete ctx.order.discountCoupon;
+        deps.refreshOrderValue();
+        void deps.messageBox(ctx._.TheCouponWasRemoved ?? '');
+      }
+      const birthday = kv.get<{ id?: unknown }>(REMINDER_ENTRY.birthday);
+      if (birthday) {
+        deps.cancelLocalNotification?.(birthday.id);
+        writes.push(kv.set(REMINDER_ENTRY.birthday, null));
+      }
+      if (clearOrder === true) deps.clearOrder();
+      await Promise.all(writes);
+      if (goBackHome) deps.nav.reset('home');
+      else if (deps.nav.current()?.name !== 'sendOrder') deps.nav.pop({ refresh: true });
+    },
+  };
+}
+
+export type AccountActions = ReturnType<typeof createAccountActions>;

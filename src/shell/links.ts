@@ -1,0 +1,121 @@
+/**
+ * Contact and links: the store's contact pages, phone and mail links, maps,
+ * web pages, the in-app browser and the terms links. Only web, phone and mail
+ * addresses are ever opened; anything else from the layout is refused.
+ */
+import type { MyLogger } from '../core/logger';
+import type { RootContext } from '../core/rootContext';
+import { mapQueryText } from '../layoutdata/store';
+import type { StoreRecord } from '../layoutdata/types';
+import type { BrowserRef, Links } from '../platform/ports';
+
+export const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
+export const MAPS_ROUTE = 'https://www.google.com/maps/dir/?api=1&destination=';
+/** Path between a terms address and the store's key. */
+export const TERMS_PATH = 'store/';
+const MAP_SEPARATOR = ', ';
+
+/** Whether an address may be opened: web, phone and mail addresses only. */
+export function isAllowedLink(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  return /^(https?:\/\/[^\s]+|tel:[+\d\s()-]+|mailto:[^\s]+)$/i.test(url.trim());
+}
+
+/** A store key without its separator characters (the terms links end with it). */
+export const stripSeparators = (key: string | undefined): string => (key ?? '').replace(/-/g, '');
+
+/** "#rrggbb" from "rgb(r, g, b)"; a component that is not a number gives "00"; another form gives null. */
+export function rgbToHex(colour: string | null | undefined): string | null {
+  const m = /^rgb\((\d+),\s*(\d+),\s*(\d+)\)$/.exec(colour ?? '');
+  if (!m) return null;
+  return '#' + m.slice(1, 4).map((c) => {
+    const n = Number(c);
+    return Number.isFinite(n) ? Math.max(0, Math.min(255, n)).toString(16).padStart(2, '0') : '00';
+  }).join('');
+}
+
+export interface LinksDeps {
+  ctx: RootContext;
+  myLogger: MyLogger;
+  links: Links;
+  nav: { push(name: string, options?: Record<string, unknown>): unknown };
+  /** The computed colours of the toolbar and its buttons, when the page shows them. */
+  toolbarColours?: () => { background: string | null; text: string | null };
+}
+
+export const DEFAULT_TOOLBAR_COLOUR = '#b3261e';
+export const DEFAULT_CLOSE_COLOUR = '#ffffff';
+
+export function createLinks(deps: LinksDeps) {
+  const { ctx } = deps;
+  const log = (action: string, info: unknown = null) => deps.myLogger.log(ctx.order, action, info);
+
+  function goToUrl(url: string): void {
+    log('Open address', url);
+    if (!isAllowedLink(url)) {
+      log('Address refused', url);
+      return;
+    }
+    deps.links.openExternal(url.trim());
+  }
+
+  function openTermsPage(field: 'termsUrl' | 'privacyUrl' | 'cookiesUrl'): void {
+    const base = ctx.terms?.[field];
+    if (typeof base !== 'string' || base === '') return;
+    goToUrl(`${base}${TERMS_PATH}${stripSeparators(ctx.selectedStore?.subKey)}`);
+  }
+
+  return {
+    openContact(): void {
+      log('Contact');
+      const stores = ctx.data?.stores ?? [];
+      if (stores.length > 1) {
+        deps.nav.push('storesMenu');
+      } else if (stores.length === 1) {
+        ctx.selectedStore = stores[0] ?? null;
+        deps.nav.push('contact');
+      }
+    },
+    goStoreInfo(store: StoreRecord): void {
+      ctx.selectedStore = store;
+      log('Store contact', store.name ?? null);
+      deps.nav.push('contact');
+    },
+    callToNumber(number: string): void {
+      log('Call', number);
+      goToUrl(`tel:${String(number).replace(/[^\d+]/g, '')}`);
+    },
+    mailTo(address: string): void {
+      log('Mail', address);
+      goToUrl(`mailto:${address}`);
+    },
+    goToUrl,
+    goMap(): void {
+      const text = mapQueryText(ctx.selectedStore, MAP_SEPARATOR);
+      log('Map', text);
+      goToUrl(MAPS_SEARCH + encodeURIComponent(text));
+    },
+    goGoogleMaps(store: StoreRecord): void {
+      const text = [store.address, store.city].filter(Boolean).join(' ');
+      log('Route', text);
+      goToUrl(MAPS_ROUTE + encodeURIComponent(text));
+    },
+    openInAppBrowser(url: string): Promise<BrowserRef> | null {
+      log('In-app browser', url);
+      if (!isAllowedLink(url) || !/^https?:/i.test(url)) return null;
+      const colours = deps.toolbarColours?.() ?? { background: null, text: null };
+      const platform = String(ctx.deviceRecord?.platform ?? '').toLowerCase();
+      return deps.links.openInApp(url, {
+        location: platform !== 'ios',
+        toolbarColor: rgbToHex(colours.background) ?? DEFAULT_TOOLBAR_COLOUR,
+        closeColor: rgbToHex(colours.text) ?? DEFAULT_CLOSE_COLOUR,
+        closeCaption: ctx._.Close ?? 'Fechar',
+      });
+    },
+    openTerms: () => openTermsPage('termsUrl'),
+    openPrivacyPolice: () => openTermsPage('privacyUrl'),
+    openCookiesInfo: () => openTermsPage('cookiesUrl'),
+  };
+}
+
+export type LinksService = ReturnType<typeof createLinks>;
