@@ -58,3 +58,22 @@ test('a server that refuses or hangs leaves the app usable', async ({ page }) =>
   await topPage(page, 'home').locator('.store-button').click();
   await expect(topPage(page, 'states')).toBeVisible();
 });
+
+test('garbage in the stored layout never stops the app: the packaged file stands in', async ({ page }) => {
+  await page.goto('./');
+  await chooseSaoPauloPinheiros(page);
+  await page.evaluate(async () => new Promise<void>((resolve) => {
+    const open = indexedDB.open('app-state', 1);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('kv', 'readwrite');
+      const store = tx.objectStore('kv');
+      store.put('{"stores": 3', 'fdv.data.data');
+      store.put('"not a list"', 'fdv.data.products');
+      store.put('[[[', 'fdv.data.system');
+      tx.oncomplete = () => resolve();
+    };
+  }));
+  await page.reload();
+  await expect(topPage(page, 'home').locator('.store-button strong')).toHaveText('Forno da Vila Pinheiros');
+  await expect(topPage(page, 'home').locator('.order-button')).toBeVisible();
+});

@@ -6,10 +6,12 @@
 import type { ParsedEnvelope } from '../envelope';
 import type { ServerContext } from '../app';
 import { checkUpdate, downloadLayout } from './layouts';
+import { acceptTerms } from './terms';
 
 export type Handler = (req: ParsedEnvelope, ctx: ServerContext) => unknown | Promise<unknown>;
 
 export const handlers: Record<string, Handler> = {
   checkUpdate,
   layout: downloadLayout,
+  acceptTerms,
 };

@@ -16,6 +16,8 @@ export interface LayoutState {
   builds: Record<string, string | null>;
   terms: Record<string, unknown> | null;
   storeTimeOffset: number;
+  /** Terms acceptances by customer id. */
+  acceptances: Map<string, { version: unknown; datetime: string }[]>;
 }
 
 const NO_LAYOUT_TEXT = 'NO_LAYOUT';
@@ -42,7 +44,7 @@ export function loadPackagedLayouts(root: string): Map<string, Record<string, un
 }
 
 export function newLayoutState(root: string): LayoutState {
-  return { layouts: loadPackagedLayouts(root), minAppVersion: '1.0.0', builds: { android: null, ios: null }, terms: null, storeTimeOffset: 0 };
+  return { layouts: loadPackagedLayouts(root), minAppVersion: '1.0.0', builds: { android: null, ios: null }, terms: null, storeTimeOffset: 0, acceptances: new Map() };
 }
 
 function withApi(doc: Record<string, unknown>, api: string): Record<string, unknown> {

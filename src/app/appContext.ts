@@ -6,6 +6,7 @@ import type { Preloaded } from '../core/startup';
 import type { Ports } from '../platform/ports';
 import { createCommonCtrl, type CommonCtrl } from '../shell/commonCtrl';
 import { MyNav } from './nav/myNav';
+import { reposInput } from './reposInput';
 
 /** Everything a screen may reach: the root context, the services, the ports and the navigator. */
 export interface AppServices {
@@ -30,6 +31,8 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
       background: colourOf('.nav-host ion-toolbar', 'background-color'),
       text: colourOf('.nav-host ion-toolbar ion-button', 'color'),
     }),
+    reposInput: () => reposInput(nav.current()?.name),
+    screenSize: () => ({ width: window.innerWidth, height: window.innerHeight, ratio: window.devicePixelRatio || 1 }),
   }));
   return { ctx, shared, common, ports: markRaw(ports), nav };
 }

@@ -72,6 +72,8 @@ export function createSharedService(deps: SharedDeps) {
     getPushToken: push.getPushToken,
     ...layoutStore,
     ...storeList,
+    /** The shell's device record, or the browser's fallback record. */
+    device: () => ports.device.get(),
     /** Lays the words and sets the language; the loading screen calls it first. */
     languageWords: () => deps.preloaded.languageWords(language),
   };

@@ -5,6 +5,7 @@
 import type { RootContext } from '../core/rootContext';
 import type { SharedService } from '../core/sharedService';
 import { FIRST_CHOICE_ENTRY } from '../core/storeChoice';
+import { PUSH_ENTRY } from '../core/push';
 import type { Ports } from '../platform/ports';
 import { createAccountActions } from './accountActions';
 import { createLinks } from './links';
@@ -21,6 +22,10 @@ export interface CommonDeps {
   nav: BodyNav;
   menu: { open(): void; close(): void };
   toolbarColours?: () => { background: string | null; text: string | null };
+  /** Scrolls the focused field of a long form above the bottom bar. */
+  reposInput?: () => void;
+  /** The screen's size in layout units and the device pixel ratio. */
+  screenSize?: () => { width: number; height: number; ratio: number };
 }
 
 export function createCommonCtrl(deps: CommonDeps) {
@@ -45,6 +50,23 @@ export function createCommonCtrl(deps: CommonDeps) {
   // Published for the services and the page-return hooks.
   ctx.getAvailableProduct = (id) => hours.getAvailableProduct(id);
 
+  // Set when the body starts: the saved layout date, and the device record in the profile.
+  ctx.updateDate = ctx.updateDate ?? shared.getSavedUpdateDate();
+  void shared.device().then((record) => {
+    ctx.deviceRecord = record;
+    return shared.setCustomerDevice(record);
+  }).catch((e) => console.warn('device record not stored', e));
+
+  function getDeviceInfo() {
+    const record = { ...(ctx.deviceRecord ?? {}) } as NonNullable<RootContext['deviceRecord']>;
+    const size = deps.screenSize?.();
+    if (size) {
+      record.width = `${size.width} (${Math.round(size.width * size.ratio)})`;
+      record.height = `${size.height} (${Math.round(size.height * size.ratio)})`;
+    }
+    return record;
+  }
+
   return {
     ...order,
     ...navigation,
@@ -56,6 +78,13 @@ export function createCommonCtrl(deps: CommonDeps) {
     subtractMoney,
     truncateDecimals,
     menu: deps.menu,
+    reposInput: () => deps.reposInput?.(),
+    getPushToken: (): string | null => {
+      // As stored: the shared service's own read also checks the app version.
+      const t = ports.kv.get<string>(PUSH_ENTRY.token);
+      return typeof t === 'string' ? t : null;
+    },
+    getDeviceInfo,
   };
 }
 
