@@ -14,11 +14,11 @@ describe('version gates', () => {
 });
 
 describe('CheckUpdateCtrl retry', () => {
-  function setup(result: Promise<unknown>, layoutVersion = '2.0.0') {
+  function setup(result: () => Promise<unknown>, layoutVersion = '2.0.0') {
     const ctx = createRootContext({});
     ctx.data = { key: 'k', stores: [{}] };
     ctx.system = { layoutDataVersion: layoutVersion };
-    const shared = { checkUpdate: vi.fn(() => result as never), getSavedUpdateDate: () => '2026-01-01 00:00:00', loadData: vi.fn(async () => undefined) };
+    const shared = { checkUpdate: vi.fn(() => result() as never), getSavedUpdateDate: () => '2026-01-01 00:00:00', loadData: vi.fn(async () => undefined) };
     const nav = { push: vi.fn() };
     const alert = vi.fn();
     const closeMenu = vi.fn();
@@ -26,11 +26,11 @@ describe('CheckUpdateCtrl retry', () => {
   }
 
   it.each([
-    ['success, versions fine: home', Promise.resolve({ success: true, minAppVersion: '1.0.0', isConected: true }), '2.0.0', 'home', false],
-    ['success, app too old: app-version page', Promise.resolve({ success: true, minAppVersion: '9.0.0', isConected: true }), '2.0.0', 'checkAppVersion', false],
-    ['success, layout too new for the build', Promise.resolve({ success: true, minAppVersion: null, isConected: true }), '1.0.0', null, true],
-    ['failure without connection', Promise.reject({ success: false, minAppVersion: null, isConected: false }), '2.0.0', null, true],
-    ['failure naming a higher minimum', Promise.reject({ success: false, minAppVersion: '9.0.0', isConected: true }), '2.0.0', 'checkAppVersion', false],
+    ['success, versions fine: home', () => Promise.resolve({ success: true, minAppVersion: '1.0.0', isConected: true }), '2.0.0', 'home', false],
+    ['success, app too old: app-version page', () => Promise.resolve({ success: true, minAppVersion: '9.0.0', isConected: true }), '2.0.0', 'checkAppVersion', false],
+    ['success, layout too new for the build', () => Promise.resolve({ success: true, minAppVersion: null, isConected: true }), '1.0.0', null, true],
+    ['failure without connection', () => Promise.reject({ success: false, minAppVersion: null, isConected: false }), '2.0.0', null, true],
+    ['failure naming a higher minimum', () => Promise.reject({ success: false, minAppVersion: '9.0.0', isConected: true }), '2.0.0', 'checkAppVersion', false],
   ])('%s', async (_l, result, layoutVersion, page, alerted) => {
     const s = setup(result, layoutVersion);
     expect(s.ctrl.infoNumber).toBe(4);
@@ -41,7 +41,7 @@ describe('CheckUpdateCtrl retry', () => {
   });
 
   it('with no layout at all starts the chosen store again', async () => {
-    const s = setup(Promise.resolve({}));
+    const s = setup(() => Promise.resolve({}));
     s.ctx.data = null;
     s.ctx.selectedMainStore = { storeSubKey: 'x', name: 'X', file: 'data2.json' };
     await s.ctrl.checkUpdate();
