@@ -7,6 +7,7 @@ import type { ParsedEnvelope } from '../envelope';
 import type { ServerContext } from '../app';
 import { checkUpdate, downloadLayout } from './layouts';
 import { acceptTerms } from './terms';
+import { geocode } from './geocode';
 
 export type Handler = (req: ParsedEnvelope, ctx: ServerContext) => unknown | Promise<unknown>;
 
@@ -14,4 +15,5 @@ export const handlers: Record<string, Handler> = {
   checkUpdate,
   layout: downloadLayout,
   acceptTerms,
+  geocode,
 };

@@ -3,7 +3,7 @@
  * created in app/ (made reactive there) and handed to everything else; no
  * module keeps state of its own.
  */
-import type { DeliverySettings, GroupSettings, Product, Promo, StoreRecord, SystemSettings } from '../layoutdata/types';
+import type { DeliverySettings, DistanceTier, GroupSettings, PostalRange, Product, Promo, StoreRecord, SystemSettings } from '../layoutdata/types';
 import type { StoreListEntry, StoreListSettings } from '../layoutdata/storesList';
 import { BASE_LANGUAGE, BUILT_IN_STYLES } from '../layoutdata/storesList';
 import type { DeviceRecord } from '../platform/ports';
@@ -126,6 +126,10 @@ export interface RootContext extends PublishedFunctions {
   loadingModal: unknown;
   modalInfoMessage: string;
   updateStatus: UpdateStatus;
+  /** The postal-code range and the distance tier of the order's address, and the fee of each saved address by id. */
+  postalRangeFound: PostalRange | null;
+  selectedRadius: DistanceTier | null;
+  tax: Record<string, number | null>;
   /** A full-screen lock over the pages while an order is being sent. */
   lockScreen: boolean;
   editingAddress: boolean;
@@ -183,6 +187,9 @@ export function createRootContext(words: WordTable = {}): RootContext {
     selectedStore: null,
     productSelected: null,
     updateStatus: defaultUpdateStatus(),
+    postalRangeFound: null,
+    selectedRadius: null,
+    tax: {},
     lockScreen: false,
     editingAddress: false,
     deviceRecord: null,

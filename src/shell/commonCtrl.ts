@@ -14,6 +14,7 @@ import { createNavigation, type BodyNav } from './navigation';
 import { createOrderService } from './order';
 import { createHours } from './hours';
 import { createPrices } from './prices';
+import { createDelivery } from './delivery';
 
 export interface CommonDeps {
   ctx: RootContext;
@@ -47,8 +48,13 @@ export function createCommonCtrl(deps: CommonDeps) {
   shared.events.on('updateChecked', () => navigation.onUpdateChecked());
   const prices = createPrices({ ctx, clock: ports.clock, kv: ports.kv, storePrefix: () => shared.getStorePrefix(), events: shared.events });
   const hours = createHours({ ctx, clock: ports.clock, myLogger: shared.myLogger, nav, pageAddress: () => ports.pageAddress() });
+  const delivery = createDelivery({
+    ctx, clock: ports.clock, myLogger: shared.myLogger, send: shared.send, messageBox, saveCustomer: () => shared.saveCustomer(),
+    refreshOrderValue: () => order.refreshOrderValue(ctx.order, order.state.openOrderItem), nav, newId: () => crypto.randomUUID(),
+  });
   // Published for the services and the page-return hooks.
   ctx.getAvailableProduct = (id) => hours.getAvailableProduct(id);
+  ctx.initUserAddressListTaxes = () => delivery.initUserAddressListTaxes();
 
   // Set when the body starts: the saved layout date, and the device record in the profile.
   ctx.updateDate = ctx.updateDate ?? shared.getSavedUpdateDate();
@@ -74,6 +80,7 @@ export function createCommonCtrl(deps: CommonDeps) {
     ...account,
     ...prices,
     ...hours,
+    ...delivery,
     addMoney,
     subtractMoney,
     truncateDecimals,
