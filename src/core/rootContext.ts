@@ -130,6 +130,8 @@ export interface RootContext extends PublishedFunctions {
   postalRangeFound: PostalRange | null;
   selectedRadius: DistanceTier | null;
   tax: Record<string, number | null>;
+  /** Whether the service menu is offered (the service step turns it off once a service is chosen). */
+  showServices: boolean;
   /** A full-screen lock over the pages while an order is being sent. */
   lockScreen: boolean;
   editingAddress: boolean;
@@ -190,6 +192,7 @@ export function createRootContext(words: WordTable = {}): RootContext {
     postalRangeFound: null,
     selectedRadius: null,
     tax: {},
+    showServices: true,
     lockScreen: false,
     editingAddress: false,
     deviceRecord: null,

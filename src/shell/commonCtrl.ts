@@ -12,9 +12,11 @@ import { createLinks } from './links';
 import { addMoney, subtractMoney, truncateDecimals } from './money';
 import { createNavigation, type BodyNav } from './navigation';
 import { createOrderService } from './order';
+import { createOrderRules, publishOrderRules } from './orderRules';
 import { createHours } from './hours';
 import { createPrices } from './prices';
 import { createDelivery } from './delivery';
+import { createServiceSteps } from './serviceSteps';
 
 export interface CommonDeps {
   ctx: RootContext;
@@ -27,6 +29,8 @@ export interface CommonDeps {
   reposInput?: () => void;
   /** The screen's size in layout units and the device pixel ratio. */
   screenSize?: () => { width: number; height: number; ratio: number };
+  /** Opens the product page's additional group with this element id when it is collapsed. */
+  openAdditionalGroup?: (elementId: string) => void;
 }
 
 export function createCommonCtrl(deps: CommonDeps) {
@@ -51,9 +55,24 @@ export function createCommonCtrl(deps: CommonDeps) {
   const delivery = createDelivery({
     ctx, clock: ports.clock, myLogger: shared.myLogger, send: shared.send, messageBox, saveCustomer: () => shared.saveCustomer(),
     refreshOrderValue: () => order.refreshOrderValue(ctx.order, order.state.openOrderItem), nav, newId: () => crypto.randomUUID(),
+    payment: {
+      goSendOrder: (type, value) => void steps.goSendOrder(type, value, true, null),
+      validAndGoSender: (type, value) => void steps.validAndGoSender(true, type, value, 0, true),
+    },
+  });
+  const steps = createServiceSteps({
+    ctx, myLogger: shared.myLogger, tracker: shared.tracker, messageBox, confirmBox: (m, t, a, b) => shared.confirmBox(m, t, a, b),
+    refreshOrderValue: () => order.refreshOrderValue(ctx.order, order.state.openOrderItem),
+    getProductById: (id) => hours.getProductById(id as number) ?? null, getFullTax: (fee, noDiscount) => delivery.getFullTax(fee, noDiscount),
+    nav, totemServiceMode: () => ctx.totemServiceMode,
+  });
+  const rules = createOrderRules({
+    ctx, kv: ports.kv, openOrderItem: () => order.state.openOrderItem,
+    ...(deps.openAdditionalGroup ? { openCollapsedGroup: deps.openAdditionalGroup } : {}),
   });
   // Published for the services and the page-return hooks.
   ctx.getAvailableProduct = (id) => hours.getAvailableProduct(id);
+  publishOrderRules(ctx, rules);
   ctx.initUserAddressListTaxes = () => delivery.initUserAddressListTaxes();
 
   // Set when the body starts: the saved layout date, and the device record in the profile.
@@ -81,6 +100,8 @@ export function createCommonCtrl(deps: CommonDeps) {
     ...prices,
     ...hours,
     ...delivery,
+    ...steps,
+    ...rules,
     addMoney,
     subtractMoney,
     truncateDecimals,
