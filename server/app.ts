@@ -11,6 +11,7 @@ import { OPERATIONS, type RecordForm } from '../src/core/request';
 import { parseEnvelope } from './envelope';
 import { handlers } from './operations/index';
 import { newLayoutState, type LayoutState } from './operations/layouts';
+import { serverNow, type ServerOrder } from './operations/orders';
 import { newState, type FailureSwitch, type ServerState } from './state';
 
 export const API_PREFIX = '/api/';
@@ -33,6 +34,8 @@ export interface ServerContext {
   /** Folder the app and its packaged files are served from. */
   root: string;
   layouts: LayoutState;
+  /** Orders received, by uuid. */
+  orders: Map<string, ServerOrder>;
 }
 
 export interface StandInServer {
@@ -43,7 +46,7 @@ export interface StandInServer {
 }
 
 export function createStandInServer(root: string): StandInServer {
-  const ctx: ServerContext = { state: newState(), apiAddress: '', root: resolve(root), layouts: newLayoutState(resolve(root)) };
+  const ctx: ServerContext = { state: newState(), apiAddress: '', root: resolve(root), layouts: newLayoutState(resolve(root)), orders: new Map() };
   const hanging = new Set<ServerResponse>();
 
   const server = createServer((req, res) => {
@@ -117,6 +120,7 @@ export function createStandInServer(root: string): StandInServer {
       case 'reset':
         ctx.state = Object.assign(ctx.state, newState());
         ctx.layouts = newLayoutState(ctx.root);
+        ctx.orders.clear();
         for (const r of hanging) r.destroy();
         return sendJson(res, 200, { ok: true });
       case 'received':
@@ -129,6 +133,13 @@ export function createStandInServer(root: string): StandInServer {
         const doc: Record<string, unknown> = { ...base, ...(body.updateDate ? { updateDate: body.updateDate } : {}) };
         if (body.storeName !== undefined) doc.data = { ...(doc.data as object), storeName: body.storeName };
         ctx.layouts.layouts.set(key, doc);
+        return sendJson(res, 200, { ok: true });
+      }
+      case 'orderStatus': {
+        // Moves an order on (or adds one a test made up), as the store's staff would.
+        const uuid = String(body.uuid ?? '');
+        const known = ctx.orders.get(uuid) ?? { uuid, storeKey: String(body.storeKey ?? ''), status: 1, datetimeLastStatus: serverNow() };
+        ctx.orders.set(uuid, { ...known, ...(body.order as object | undefined), status: Number(body.status ?? known.status), datetimeLastStatus: serverNow() });
         return sendJson(res, 200, { ok: true });
       }
       case 'settings': {

@@ -33,7 +33,7 @@ async function start(): Promise<void> {
   services.nav.push('loading', { animate: false });
   app.mount('#app');
   void wireDevice({
-    onResume: () => undefined,
+    onResume: () => { services.common.updateOrdersStatus(true).catch(() => undefined); },
     handleBackButton: () => services.common.handleBackButton(),
   });
 }

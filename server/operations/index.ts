@@ -8,6 +8,7 @@ import type { ServerContext } from '../app';
 import { checkUpdate, downloadLayout } from './layouts';
 import { acceptTerms } from './terms';
 import { geocode } from './geocode';
+import { orderStatus } from './orders';
 
 export type Handler = (req: ParsedEnvelope, ctx: ServerContext) => unknown | Promise<unknown>;
 
@@ -16,4 +17,5 @@ export const handlers: Record<string, Handler> = {
   layout: downloadLayout,
   acceptTerms,
   geocode,
+  orderStatus,
 };

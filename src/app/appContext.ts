@@ -7,6 +7,7 @@ import type { Ports } from '../platform/ports';
 import { createCommonCtrl, type CommonCtrl } from '../shell/commonCtrl';
 import { MyNav } from './nav/myNav';
 import { reposInput } from './reposInput';
+import { appState } from './deviceGlue';
 
 /** Everything a screen may reach: the root context, the services, the ports and the navigator. */
 export interface AppServices {
@@ -32,6 +33,12 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
       text: colourOf('.nav-host ion-toolbar ion-button', 'color'),
     }),
     reposInput: () => reposInput(nav.current()?.name),
+    isPaused: () => appState.paused,
+    // A customisation group left short of its minimum is opened for the customer.
+    openAdditionalGroup: (id) => {
+      const el = document.getElementById(id);
+      if (el && getComputedStyle(el).display === 'none') el.click();
+    },
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight, ratio: window.devicePixelRatio || 1 }),
   }));
   return { ctx, shared, common, ports: markRaw(ports), nav };

@@ -3,7 +3,7 @@
  * created in app/ (made reactive there) and handed to everything else; no
  * module keeps state of its own.
  */
-import type { DeliverySettings, DistanceTier, GroupSettings, PostalRange, Product, Promo, StoreRecord, SystemSettings } from '../layoutdata/types';
+import type { DeliverySettings, DistanceTier, GroupSettings, Item, PostalRange, Product, Promo, StoreRecord, Sub, SystemSettings } from '../layoutdata/types';
 import type { StoreListEntry, StoreListSettings } from '../layoutdata/storesList';
 import { BASE_LANGUAGE, BUILT_IN_STYLES } from '../layoutdata/storesList';
 import type { DeviceRecord } from '../platform/ports';
@@ -75,11 +75,16 @@ export interface PublishedFunctions {
   initModalInfoDeliveryMenu?: () => void;
   initModalScheduleMenuOptions?: () => void;
   initModalInfoProductList?: () => void;
+  /** The product list's ordering switch: the key ("number", "name", "price", "promo"), null for the layout's default. */
+  orderProductChange?: (key: string | null) => void;
   initCreditCardsList?: () => void;
   initUserAddressListTaxes?: () => void;
   reloadOrdersList?: () => void;
   getAvailableProduct?: (id: number) => Product | null | undefined;
   slideMenuItemClick?: (id: number, arg: string, index: number, showUniqueSub: unknown) => void;
+  /** The order-rule checks of the product page, published for the order re-check. */
+  validateAdditionalsMinimum?: (...args: never[]) => { success: boolean; message: string };
+  validateItemRules?: (...args: never[]) => { success: boolean; message: string };
 }
 
 export interface RootContext extends PublishedFunctions {
@@ -119,6 +124,16 @@ export interface RootContext extends PublishedFunctions {
   orderMenuProductsBy: string | null;
   /** The menu category being browsed, shared by the catalogue screens. */
   productSelected: Product | null;
+  /** The item picked on the product list, its sub (with the additionals) and the note of the item being added. */
+  itemSelected: Item | null;
+  productSubSelected: Sub | null;
+  productNote: string | null;
+  /** Index of the only sub the product list shows, -1 for all. */
+  showOnlyIndex: number;
+  /** Some item of the category has a number: the list offers ordering by number. */
+  showOrderByNumber: boolean;
+  /** The product list's ordering key; null until the first list takes the layout's default. */
+  orderProductSelected: string | null;
   /** The store record of the layout (always its first store). */
   selectedStore: StoreRecord | null;
   workingAs: WorkingMode;
@@ -188,6 +203,12 @@ export function createRootContext(words: WordTable = {}): RootContext {
     selectedMainStore: null,
     selectedStore: null,
     productSelected: null,
+    itemSelected: null,
+    productSubSelected: null,
+    productNote: null,
+    showOnlyIndex: -1,
+    showOrderByNumber: false,
+    orderProductSelected: null,
     updateStatus: defaultUpdateStatus(),
     postalRangeFound: null,
     selectedRadius: null,

@@ -17,6 +17,7 @@ import { createHours } from './hours';
 import { createPrices } from './prices';
 import { createDelivery } from './delivery';
 import { createServiceSteps } from './serviceSteps';
+import { createHistory } from './history';
 
 export interface CommonDeps {
   ctx: RootContext;
@@ -27,6 +28,8 @@ export interface CommonDeps {
   toolbarColours?: () => { background: string | null; text: string | null };
   /** Scrolls the focused field of a long form above the bottom bar. */
   reposInput?: () => void;
+  /** Whether the app is in the background (no status polling then). */
+  isPaused?: () => boolean;
   /** The screen's size in layout units and the device pixel ratio. */
   screenSize?: () => { width: number; height: number; ratio: number };
   /** Opens the product page's additional group with this element id when it is collapsed. */
@@ -70,6 +73,13 @@ export function createCommonCtrl(deps: CommonDeps) {
     ctx, kv: ports.kv, openOrderItem: () => order.state.openOrderItem,
     ...(deps.openAdditionalGroup ? { openCollapsedGroup: deps.openAdditionalGroup } : {}),
   });
+  const history = createHistory({
+    ctx, kv: ports.kv, clock: ports.clock, events: shared.events, myLogger: shared.myLogger, send: shared.send, reloader: ports.reloader,
+    messageBox: (m, t) => shared.messageBox(m, t ?? null), confirmBox: (m, t) => shared.confirmBox(m, t), nav,
+    isPaused: () => deps.isPaused?.() ?? false, isStoreOpen: () => hours.isStoreOpen(), goBusinessHours: () => hours.goBusinessHours(),
+    refreshOrderValue: () => order.refreshOrderValue(ctx.order, order.state.openOrderItem),
+    getProductByName: (name) => hours.getProductByName(name), getProductById: (id) => hours.getProductById(id as number),
+  });
   // Published for the services and the page-return hooks.
   ctx.getAvailableProduct = (id) => hours.getAvailableProduct(id);
   publishOrderRules(ctx, rules);
@@ -101,6 +111,7 @@ export function createCommonCtrl(deps: CommonDeps) {
     ...hours,
     ...delivery,
     ...steps,
+    ...history,
     ...rules,
     addMoney,
     subtractMoney,
