@@ -28,6 +28,8 @@ const pictures = {
   'img/fidelidade/cartao-selos.png': { bg: '#117864', label: 'Cartão fidelidade', shape: 'stamps' },
   'img/fidelidade/pontos.png': { bg: '#0e6655', label: 'Pontos', shape: 'stamps' },
   'img/parceiros/cervejaria-madalena.png': { w: 320, h: 320, bg: '#784212', label: 'Madalena', shape: 'drink' },
+  // Still map of store position 0 for the localization page (the page puts the store's pin at its centre).
+  'img/map-offline0.png': { w: 640, h: 480, bg: '#e9e4da', label: '', shape: 'map' },
 };
 
 const which = (n) => { try { return execFileSync('which', [n], { encoding: 'utf8' }).trim(); } catch { return undefined; } };
@@ -52,6 +54,17 @@ for (const [path, p] of Object.entries(pictures)) {
       g.beginPath(); g.ellipse(cx, cy, r * 1.2, r * 0.6, 0, 0, 7); g.fill();
     } else if (p.shape === 'combo') {
       g.beginPath(); g.arc(cx - r * 0.4, cy, r * 0.7, 0, 7); g.fill(); g.fillRect(cx + r * 0.5, cy - r * 0.8, r * 0.5, r * 1.4);
+    } else if (p.shape === 'map') {
+      // A street grid: blocks, a park, a river and one avenue across.
+      const step = 80, street = 14;
+      g.fillStyle = '#d9d2c5';
+      for (let x = 0; x < c.width; x += step) for (let y = 0; y < c.height; y += step) g.fillRect(x + street / 2, y + street / 2, step - street, step - street);
+      g.fillStyle = '#b9d8a6'; g.fillRect(step * 5 + street / 2, step + street / 2, step * 2 - street, step - street);
+      g.strokeStyle = '#9cc3e6'; g.lineWidth = 22; g.beginPath(); g.moveTo(0, c.height * 0.85);
+      g.bezierCurveTo(c.width * 0.3, c.height * 0.7, c.width * 0.6, c.height * 1.0, c.width, c.height * 0.8); g.stroke();
+      g.strokeStyle = '#f7d774'; g.lineWidth = 18; g.beginPath(); g.moveTo(0, c.height * 0.15); g.lineTo(c.width, c.height * 0.55); g.stroke();
+      g.strokeStyle = '#ffffff'; g.lineWidth = 2; g.setLineDash([10, 8]); g.beginPath(); g.moveTo(0, c.height * 0.15); g.lineTo(c.width, c.height * 0.55); g.stroke();
+      g.setLineDash([]);
     } else if (p.shape === 'stamps') {
       for (let i = 0; i < 5; i++) { g.beginPath(); g.arc(c.width * (0.15 + i * 0.175), cy, r * 0.3, 0, 7); g.fill(); }
     }

@@ -2,6 +2,12 @@ import type { Component } from 'vue';
 import CheckUpdateScreen from '../core/screens/CheckUpdateScreen.vue';
 import LoadingScreen from '../core/screens/LoadingScreen.vue';
 import StoresScreen from '../core/screens/StoresScreen.vue';
+import CheckAppUpdateScreen from '../core/screens/CheckAppUpdateScreen.vue';
+import ExternalPageScreen from '../core/screens/ExternalPageScreen.vue';
+import LocalizationScreen from '../core/screens/LocalizationScreen.vue';
+import PartnerScreen from '../core/screens/PartnerScreen.vue';
+import PartnersScreen from '../core/screens/PartnersScreen.vue';
+import PromoScreen from '../core/screens/PromoScreen.vue';
 import AboutContainerScreen from '../shell/screens/AboutContainerScreen.vue';
 import AboutScreen from '../shell/screens/AboutScreen.vue';
 import BusinessHoursScreen from '../shell/screens/BusinessHoursScreen.vue';
@@ -9,6 +15,7 @@ import ContactScreen from '../shell/screens/ContactScreen.vue';
 import HelpScreen from '../shell/screens/HelpScreen.vue';
 import HomeScreen from '../shell/screens/HomeScreen.vue';
 import StoresMenuScreen from '../shell/screens/StoresMenuScreen.vue';
+import OrderItemsScreen from '../ordering/OrderItemsScreen.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
 
 /** The screens the navigator can show, by page name. */
@@ -25,6 +32,13 @@ export const PAGES: Record<string, Component> = {
   storesMenu: StoresMenuScreen,
   help: HelpScreen,
   businessHours: BusinessHoursScreen,
+  localization: LocalizationScreen,
+  promo: PromoScreen,
+  partners: PartnersScreen,
+  partner: PartnerScreen,
+  checkAppVersion: CheckAppUpdateScreen,
+  external: ExternalPageScreen,
+  order: OrderItemsScreen,
 };
 
 /** Shown for a page that is not built yet. */

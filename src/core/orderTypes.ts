@@ -5,7 +5,25 @@
 import type { LogEntry } from './logger';
 
 export interface OrderPart { product?: { isFree?: boolean; [key: string]: unknown } | null; [key: string]: unknown }
-export interface OrderLine { price?: number; qtd?: number; discount?: number; debitPoints?: number; parts?: OrderPart[]; [key: string]: unknown }
+/** What the menu re-check found about a line. */
+export interface LineChanges { clear?: boolean; modified?: boolean; message?: string; [key: string]: unknown }
+
+export interface OrderLine {
+  productId?: number | string;
+  productType?: string;
+  productName?: string;
+  productSubName?: string;
+  price?: number;
+  qtd?: number;
+  config?: string;
+  partition?: { name?: string; parts?: number | string; default?: boolean } | null;
+  discount?: number;
+  debitPoints?: number;
+  parts?: OrderPart[];
+  addTax?: number;
+  changes?: LineChanges;
+  [key: string]: unknown;
+}
 export type OrderGroup = OrderLine[] | null;
 
 export interface OrderRecord {

@@ -15,7 +15,7 @@ describe('MyNav', () => {
     expect(nav.current()?.options).toMatchObject({ context: { id: 3 }, paymentType: 4 });
     expect(nav.pop({ refresh: true })?.name).toBe('home');
     expect(hooked).toEqual(['productList->home:true']);
-    expect(seen.map((t) => `${t.kind}:${t.direction}:${t.animation}`)).toEqual(['push:forward:slide', 'push:forward:fade', 'pop:back:slide']);
+    expect(seen.map((t) => `${t.kind}:${t.direction}:${t.animation}`)).toEqual(['push:forward:slide', 'push:forward:fade', 'pop:back:fade']);
   });
 
   it('never pops its last page, and reset leaves one page', () => {

@@ -10,7 +10,7 @@ export type Direction = 'forward' | 'back' | 'root';
 export interface PageOptions {
   /** false shows the page without an animation. */
   animate?: boolean;
-  /** Animation name; the renderer knows "slide" (default), "fade" and "none". */
+  /** Animation name; the renderer knows "slide" (default), "rise", "fade" and "none". */
   animation?: string;
   paymentType?: number;
   context?: unknown;
@@ -88,7 +88,9 @@ export class MyNav {
     if (this.pages.length < 2) return undefined;
     const popped = this.pages.pop() as NavPage;
     const returnedTo = this.current() as NavPage;
-    this.emit({ kind: 'pop', direction: 'back', entering: returnedTo, leaving: [popped], ...anim(options) });
+    // A page closes the way it came in unless the pop says otherwise.
+    const animation = options.animation ?? popped.options.animation;
+    this.emit({ kind: 'pop', direction: 'back', entering: returnedTo, leaving: [popped], ...anim({ ...options, animation }) });
     for (const hook of this.afterPop) {
       try {
         hook(returnedTo, options, popped);

@@ -15,6 +15,7 @@ import type { MyLogger } from '../../core/logger';
 import type { RootContext } from '../../core/rootContext';
 import { isAppBelowMinimum, isLayoutVersionSupported } from '../../core/screens/CheckUpdateCtrl';
 import { choiceRoute, FIRST_CHOICE_ENTRY, groupStoresByState } from '../../core/storeChoice';
+import { RISING_ANIMATION } from '../../core/screens/pageAnimations';
 import type { KeyValueStore, Reloader, ShareSheet } from '../../platform/ports';
 
 export const HOME_ENTRY = { lastFidelityInvite: 'lastFidelityInvite', openMenuOnEntry: 'openMenuOnEntry' } as const;
@@ -24,7 +25,7 @@ export const INLINE_MODE = 'inline';
 export const DEFAULT_MODE = 'default';
 export const HOME_CONTEXT = 'home';
 export const ACCOUNT_CONTEXT = 'account';
-export const RISING = 'rise';
+export const RISING = RISING_ANIMATION;
 export const SHARE_SUBJECT = 'Forno da Vila';
 const INVITE_EVERY_MINUTES = 30;
 const TERMS_DIALOG_DELAY_MS = 2000;
