@@ -16,6 +16,7 @@ import HelpScreen from '../shell/screens/HelpScreen.vue';
 import HomeScreen from '../shell/screens/HomeScreen.vue';
 import StoresMenuScreen from '../shell/screens/StoresMenuScreen.vue';
 import OrderItemsScreen from '../ordering/OrderItemsScreen.vue';
+import ProductListScreen from '../ordering/ProductListScreen.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
 
 /** The screens the navigator can show, by page name. */
@@ -39,6 +40,7 @@ export const PAGES: Record<string, Component> = {
   checkAppVersion: CheckAppUpdateScreen,
   external: ExternalPageScreen,
   order: OrderItemsScreen,
+  productList: ProductListScreen,
 };
 
 /** Shown for a page that is not built yet. */

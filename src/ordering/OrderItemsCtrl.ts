@@ -10,7 +10,6 @@ import type { RootContext } from '../core/rootContext';
 import { fidelityMode, isFidelityEnabled, roundPoints, stampStep } from '../layoutdata/fidelity';
 import { additionalsPriceMode, taxMode } from '../layoutdata/settings';
 import { serviceEntries } from '../layoutdata/store';
-import type { Product } from '../layoutdata/types';
 import { formatMoney, truncateDecimals } from '../shell/money';
 import { allItemsIsFree, getFinalOrderValue } from '../shell/order';
 import type { CommonCtrl } from '../shell/commonCtrl';

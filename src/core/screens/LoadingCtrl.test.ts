@@ -25,6 +25,7 @@ async function start(list: unknown, stored: Record<string, unknown> = {}) {
   const nav = { push: vi.fn(), onAfterPop: vi.fn(() => () => undefined) };
   let tick: (() => boolean) | undefined;
   const ctrl = new LoadingCtrl({ ctx, shared, ports: { kv, raw }, nav, tick: (fn) => { tick = fn; } });
+  ctrl.start();
   return { ctx, kv, shared, nav, ctrl, tick: (n: number) => { for (let i = 0; i < n; i++) tick?.(); } };
 }
 

@@ -37,8 +37,12 @@ export class LoadingCtrl {
     shared.languageWords();
     shared.setNavigator(deps.nav);
     this.loadingText = ctx._.Loading ?? '';
+  }
+
+  /** Starts the growing text and the store start; called on the reactive controller so the text reaches the page. */
+  start(): void {
     this.startTicker();
-    this.start();
+    this.startStore();
   }
 
   get _(): Record<string, string> {
@@ -58,7 +62,7 @@ export class LoadingCtrl {
     });
   }
 
-  private start(): void {
+  private startStore(): void {
     const { ctx, shared, ports } = this.deps;
     const { kv } = ports;
     const text = ports.raw.getItem(RAW_KEY.storesList);

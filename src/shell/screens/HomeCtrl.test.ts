@@ -44,6 +44,7 @@ async function setup(opts: {
     common: { isStoreOpen: () => true, getAvailableProduct: (id) => ctx.products.find((p) => p.id === id) ?? null, acceptTerms: vi.fn(async () => undefined), goToUrl: vi.fn() },
     later: (fn) => timers.push(fn),
   });
+  ctrl.start();
   return { ctx, kv, nav, menu, messages, reloader, share, checkUpdate, ctrl, timers, clock };
 }
 

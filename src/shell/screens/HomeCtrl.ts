@@ -71,6 +71,13 @@ export class HomeCtrl {
   constructor(private deps: HomeDeps) {
     this.stores = deps.ctx.stores;
     this.selectedMainStore = deps.ctx.selectedMainStore;
+  }
+
+  /**
+   * Runs the start-up; the screen calls it on the reactive controller, so
+   * what the check changes later reaches the page.
+   */
+  start(): void {
     void this.startUp();
   }
 
