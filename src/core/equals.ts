@@ -18,3 +18,12 @@ export function equals(a: unknown, b: unknown): boolean {
   if (ka.length !== kb.length) return false;
   return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && equals((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
+
+/**
+ * A deep copy of a JSON-like record. Used in place of structuredClone, which
+ * refuses the reactive proxies that records reached through the root context
+ * are.
+ */
+export function cloneRecord<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}

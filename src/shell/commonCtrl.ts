@@ -18,6 +18,7 @@ import { createPrices } from './prices';
 import { createDelivery } from './delivery';
 import { createServiceSteps } from './serviceSteps';
 import { createHistory } from './history';
+import { createRevalidation } from './revalidation';
 
 export interface CommonDeps {
   ctx: RootContext;
@@ -79,6 +80,14 @@ export function createCommonCtrl(deps: CommonDeps) {
     isPaused: () => deps.isPaused?.() ?? false, isStoreOpen: () => hours.isStoreOpen(), goBusinessHours: () => hours.goBusinessHours(),
     refreshOrderValue: () => order.refreshOrderValue(ctx.order, order.state.openOrderItem),
     getProductByName: (name) => hours.getProductByName(name), getProductById: (id) => hours.getProductById(id as number),
+    refreshMenuAndOrder: (o, force) => revalidation.refreshMenuAndOrder(o, force).then((r) => r.update !== false),
+  });
+  const revalidation = createRevalidation({
+    ctx, kv: ports.kv, clock: ports.clock, checkUpdate: (...args) => shared.checkUpdate(...args),
+    getPriceByConfig: (item, config) => prices.getPriceByConfig(item, config), getItemFullPrice: (p, config, sub) => prices.getItemFullPrice(p, config, sub),
+    getAddPrice: (option, config, parts, accepts) => prices.getAddPrice(option, config, parts, accepts),
+    calcDeliveryTax: (n, noDiscount) => delivery.calcDeliveryTax(n, noDiscount), getPostalCodeRange: (code) => delivery.getPostalCodeRange(code),
+    getRadiusRange: (address) => delivery.getRadiusRange(address), currentPage: () => nav.current()?.name,
   });
   // Published for the services and the page-return hooks.
   ctx.getAvailableProduct = (id) => hours.getAvailableProduct(id);
@@ -112,6 +121,7 @@ export function createCommonCtrl(deps: CommonDeps) {
     ...delivery,
     ...steps,
     ...history,
+    ...revalidation,
     ...rules,
     addMoney,
     subtractMoney,

@@ -5,6 +5,7 @@
  * current order.
  */
 import { wordKey } from '../core/config';
+import { cloneRecord } from '../core/equals';
 import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
 import type { MyLogger } from '../core/logger';
 import type { Requester } from '../core/request';
@@ -241,7 +242,7 @@ export function createDelivery(deps: DeliveryDeps) {
       if (!address.id) address.id = deps.newId();
       else ctx.user.addressList = (ctx.user.addressList as AddressRecord[]).filter((a) => a?.id !== address.id);
     }
-    const result = await geocodeAddress(structuredClone({ ...address }), false);
+    const result = await geocodeAddress(cloneRecord(address), false);
     if (result.updated || save) {
       replaceSaved(result.address);
       await deps.saveCustomer();

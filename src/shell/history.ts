@@ -5,7 +5,7 @@
  */
 import { wordKey } from '../core/config';
 import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
-import { equals as deepEquals } from '../core/equals';
+import { cloneRecord, equals as deepEquals } from '../core/equals';
 import type { AppEvents } from '../core/events';
 import type { MyLogger } from '../core/logger';
 import type { OrderRecord } from '../core/orderTypes';
@@ -58,7 +58,7 @@ export function equals(a: unknown, b: unknown): boolean {
   if (a == null && b == null) return true;
   if (a == null || b == null) return false;
   if (!isRecord(a) || !isRecord(b)) return deepEquals(a, b);
-  return Object.keys(a).every((k) => deepEquals(structuredClone(a[k]), structuredClone(b[k])));
+  return Object.keys(a).every((k) => deepEquals(a[k], b[k]));
 }
 
 export interface HistoryDeps {
@@ -197,7 +197,8 @@ export function createHistory(deps: HistoryDeps) {
     showLoading();
     let updated = false;
     try {
-      updated = (await deps.refreshMenuAndOrder?.(ctx.order ?? order, false)) ?? false;
+      // The order being opened is the one re-checked against the fresh menu.
+      updated = (await deps.refreshMenuAndOrder?.(order, false)) ?? false;
     } catch {
       updated = false;
     }
@@ -216,7 +217,7 @@ export function createHistory(deps: HistoryDeps) {
       if (answer === 1) (deps.later ?? ((f, t) => { setTimeout(f, t); }))(() => deps.goBusinessHours(), 100);
       return;
     }
-    const copy = structuredClone(order) as SavedOrder;
+    const copy = cloneRecord(order) as SavedOrder;
     if (!(ctx.data?.stores ?? []).some((s) => s.subKey === copy.storeSubKey)) {
       log('Repeat order: store not available', copy.orderNumber ?? null);
       await deps.messageBox(_()[wordKey('TheStoreOfThisOrderIsNotAvailable')] ?? '');

@@ -1,0 +1,51 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control, startAtPinheiros, topPage, watchErrors } from './helpers';
+
+test.beforeEach(async ({ page }) => { await control(page, 'reset'); });
+
+/** Home → menu; the loyalty introduction that the first tap may open is left with its back button. */
+async function openMenu(page: Page) {
+  await topPage(page, 'home').locator('.order-button').click();
+  const intro = topPage(page, 'fidelityInitial');
+  if (await intro.isVisible().catch(() => false)) {
+    await intro.locator('.back-button').click();
+    await topPage(page, 'home').locator('.order-button').click();
+  }
+  await expect(topPage(page, 'productList')).toBeVisible();
+}
+
+test('the menu: categories in the side menu, the product list, search and ordering', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.clock.install({ time: new Date('2026-06-02T19:30:00') });
+  await startAtPinheiros(page);
+  await openMenu(page);
+  const menu = page.locator('ion-menu');
+  await expect(menu.locator('.category-entry').first()).toBeVisible();
+  await menu.locator('.category-entry', { hasText: 'Bebidas' }).click();
+  const list = topPage(page, 'productList');
+  await expect(list.locator('.category-name')).toContainText('Bebidas');
+  // The side menu holds the focus while it is open.
+  await menu.evaluate((el) => (el as HTMLElement & { close(): Promise<boolean> }).close());
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await expect(list.locator('.product-item').first()).toBeVisible();
+  const count = await list.locator('.product-item').count();
+  await list.locator('.product-search input').fill('guaran');
+  await expect.poll(() => list.locator('.product-item').count()).toBeLessThan(count);
+  await list.locator('.product-search input').fill('zzzz-nada');
+  await expect(list.locator('.empty-list')).toBeVisible();
+  await list.locator('.product-search input').fill('');
+  await expect.poll(() => list.locator('.product-item').count()).toBe(count);
+  // The ordering buttons scroll sideways; the last ones sit outside the screen.
+  await list.locator('.order-price').evaluate((el) => (el as HTMLElement).click());
+  await expect(list.locator('.product-item').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('tapping an item opens its page', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-06-02T19:30:00') });
+  await startAtPinheiros(page);
+  await openMenu(page);
+  await page.locator('ion-menu .close-menu').click();
+  await topPage(page, 'productList').locator('.product-item').first().click();
+  await expect(topPage(page, 'productDetails')).toBeVisible();
+});
