@@ -17,6 +17,8 @@ import HomeScreen from '../shell/screens/HomeScreen.vue';
 import StoresMenuScreen from '../shell/screens/StoresMenuScreen.vue';
 import OrderItemsScreen from '../ordering/OrderItemsScreen.vue';
 import ProductListScreen from '../ordering/ProductListScreen.vue';
+import ProductDetailsScreen from '../ordering/ProductDetailsScreen.vue';
+import ProductObsScreen from '../ordering/ProductObsScreen.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
 
 /** The screens the navigator can show, by page name. */
@@ -41,6 +43,8 @@ export const PAGES: Record<string, Component> = {
   external: ExternalPageScreen,
   order: OrderItemsScreen,
   productList: ProductListScreen,
+  productDetails: ProductDetailsScreen,
+  productObs: ProductObsScreen,
 };
 
 /** Shown for a page that is not built yet. */
