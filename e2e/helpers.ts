@@ -27,3 +27,18 @@ export async function startAtPinheiros(page: Page): Promise<void> {
   await topPage(page, 'setStore').getByText('Forno da Vila Pinheiros').click();
   await topPage(page, 'home').locator('.order-button').waitFor();
 }
+
+/**
+ * Serves the Pinheiros layout with opening hours that make the store open (or
+ * closed) at any time the test runs. The app's own clock is left alone:
+ * frozen time stops the screen kit's animations.
+ */
+export async function storeHours(page: Page, open: boolean): Promise<void> {
+  await page.route('**/data.json', async (route) => {
+    const res = await route.fetch();
+    const doc = await res.json();
+    const week = Array.from({ length: 7 }, () => (open ? [{ start: '00:00', end: '24:00' }] : []));
+    for (const store of doc.data.stores) store.businessHours = { ...store.businessHours, week, exceptDays: [] };
+    await route.fulfill({ response: res, json: doc });
+  });
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { control, startAtPinheiros, topPage, watchErrors } from './helpers';
+import { control, startAtPinheiros, storeHours, topPage, watchErrors } from './helpers';
 
 test.beforeEach(async ({ page }) => { await control(page, 'reset'); });
 
@@ -32,9 +32,9 @@ test('the information pages: about, units and contact, opening hours, and back',
 });
 
 test('the closed notice leads to the opening hours', async ({ page }) => {
-  // Monday is closed all day in the sample store.
-  await page.clock.install({ time: new Date('2026-06-01T15:00:00') });
+  await storeHours(page, false);
   await startAtPinheiros(page);
   await topPage(page, 'home').locator('.closed-notice').click();
   await expect(topPage(page, 'businessHours').locator('.weekday.today')).toContainText('Fechado');
+  await expect(topPage(page, 'businessHours').locator('.weekday')).toHaveCount(7);
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, startAtPinheiros, topPage, watchErrors } from './helpers';
+import { control, startAtPinheiros, storeHours, topPage, watchErrors } from './helpers';
 
-test.beforeEach(async ({ page }) => { await control(page, 'reset'); });
+test.beforeEach(async ({ page }) => { await control(page, 'reset'); await storeHours(page, true); });
 
 /** Home → menu; the loyalty introduction that the first tap may open is left with its back button. */
 async function openMenu(page: Page) {
@@ -16,7 +16,6 @@ async function openMenu(page: Page) {
 
 test('the menu: categories in the side menu, the product list, search and ordering', async ({ page }) => {
   const errors = watchErrors(page);
-  await page.clock.install({ time: new Date('2026-06-02T19:30:00') });
   await startAtPinheiros(page);
   await openMenu(page);
   const menu = page.locator('ion-menu');
@@ -42,7 +41,6 @@ test('the menu: categories in the side menu, the product list, search and orderi
 });
 
 test('tapping an item opens its page', async ({ page }) => {
-  await page.clock.install({ time: new Date('2026-06-02T19:30:00') });
   await startAtPinheiros(page);
   await openMenu(page);
   await page.locator('ion-menu .close-menu').click();

@@ -9,6 +9,8 @@ import { checkUpdate, downloadLayout } from './layouts';
 import { acceptTerms } from './terms';
 import { geocode } from './geocode';
 import { orderStatus } from './orders';
+import { postalCode } from './postalCode';
+import { couponCheck } from './coupon';
 
 export type Handler = (req: ParsedEnvelope, ctx: ServerContext) => unknown | Promise<unknown>;
 
@@ -18,4 +20,6 @@ export const handlers: Record<string, Handler> = {
   acceptTerms,
   geocode,
   orderStatus,
+  postalCode,
+  coupon: couponCheck,
 };

@@ -19,6 +19,18 @@ import OrderItemsScreen from '../ordering/OrderItemsScreen.vue';
 import ProductListScreen from '../ordering/ProductListScreen.vue';
 import ProductDetailsScreen from '../ordering/ProductDetailsScreen.vue';
 import ProductObsScreen from '../ordering/ProductObsScreen.vue';
+import AddressListScreen from '../ordering/AddressListScreen.vue';
+import InfoDeliveryAddressScreen from '../ordering/InfoDeliveryAddressScreen.vue';
+import InfoDeliveryMenuScreen from '../ordering/InfoDeliveryMenuScreen.vue';
+import InfoDeliveryScreen from '../ordering/InfoDeliveryScreen.vue';
+import ScheduleMenuOptionsScreen from '../ordering/ScheduleMenuOptionsScreen.vue';
+import SelectStoreScreen from '../ordering/SelectStoreScreen.vue';
+import BankDepositInfoScreen from '../ordering/BankDepositInfoScreen.vue';
+import CardMenuScreen from '../ordering/CardMenuScreen.vue';
+import OtherPaymentOptionsScreen from '../ordering/OtherPaymentOptionsScreen.vue';
+import PaymentMenuScreen from '../ordering/PaymentMenuScreen.vue';
+import PaymentMoneyScreen from '../ordering/PaymentMoneyScreen.vue';
+import SendOrderScreen from '../ordering/SendOrderScreen.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
 
 /** The screens the navigator can show, by page name. */
@@ -45,6 +57,18 @@ export const PAGES: Record<string, Component> = {
   productList: ProductListScreen,
   productDetails: ProductDetailsScreen,
   productObs: ProductObsScreen,
+  infoDeliveryMenu: InfoDeliveryMenuScreen,
+  scheduleMenuOptions: ScheduleMenuOptionsScreen,
+  selectStore: SelectStoreScreen,
+  addressList: AddressListScreen,
+  infoDelivery: InfoDeliveryScreen,
+  infoDeliveryAddress: InfoDeliveryAddressScreen,
+  sendOrder: SendOrderScreen,
+  paymentMenu: PaymentMenuScreen,
+  otherPaymentOptions: OtherPaymentOptionsScreen,
+  paymentMoney: PaymentMoneyScreen,
+  cardMenu: CardMenuScreen,
+  bankDepositInfo: BankDepositInfoScreen,
 };
 
 /** Shown for a page that is not built yet. */

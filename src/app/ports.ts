@@ -2,7 +2,7 @@
 import { openKeyValueStore } from '../platform/keyValueStore';
 import type { DurableBackend, Ports } from '../platform/ports';
 import { IndexedDbBackend, LocalStorageBackend } from '../platform/web/indexedDbBackend';
-import { BrowserRawStorage, DomStyles, IntlLocale, ShellDevice, ShellDialogs, readPackaged, systemClock } from '../platform/web';
+import { BrowserRawStorage, DomStyles, IntlLocale, NoScanner, ShellDevice, ShellDialogs, readPackaged, systemClock } from '../platform/web';
 import { KV_PREFIX } from '../core/config';
 import { NoPush, WebPixel } from '../platform/web/pixel';
 import { ShellShare, WebLinks, WebReloader } from '../platform/web/links';
@@ -38,5 +38,6 @@ export async function pickPorts(): Promise<Ports> {
     links: new WebLinks(),
     reloader: new WebReloader(),
     share: new ShellShare(),
+    scanner: new NoScanner(),
   };
 }

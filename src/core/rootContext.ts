@@ -34,6 +34,24 @@ export interface CustomerAddress {
   [key: string]: unknown;
 }
 
+/**
+ * What the postal-code look-up found for the address on the form (or, while
+ * a saved address is edited, that address itself), with the two switches
+ * that say which of its fields may still be typed.
+ */
+export interface FoundAddress {
+  addressType?: string;
+  address?: string;
+  district?: string;
+  city?: string;
+  state?: string;
+  /** City and state may be typed. */
+  enableCity?: boolean;
+  /** Street and district may be typed. */
+  enableFields?: boolean;
+  [key: string]: unknown;
+}
+
 /** The customer's data on this device. */
 export interface Customer {
   name: string | null;
@@ -150,6 +168,8 @@ export interface RootContext extends PublishedFunctions {
   /** A full-screen lock over the pages while an order is being sent. */
   lockScreen: boolean;
   editingAddress: boolean;
+  /** Null until a look-up (or the edit of a saved address) fills the address form. */
+  addressFound: FoundAddress | null;
   deviceRecord: DeviceRecord | null;
   order: OrderRecord | null;
   orderValue: OrderValue;
@@ -216,6 +236,7 @@ export function createRootContext(words: WordTable = {}): RootContext {
     showServices: true,
     lockScreen: false,
     editingAddress: false,
+    addressFound: null,
     deviceRecord: null,
     order: null,
     orderValue: { value: 0, discounts: 0 },

@@ -133,6 +133,7 @@ export interface Ports {
   links: Links;
   reloader: Reloader;
   share: ShareSheet;
+  scanner: CodeScanner;
 }
 
 /** The analytics pixel. The web build loads the real pixel script only once `init` is called. */
@@ -149,4 +150,28 @@ export interface PushClient {
   start(appId: string, handlers: { received(message: unknown): void; opened(message: unknown): void }): Promise<void>;
   sendTag(name: string, value: string): void;
   ids(): Promise<{ token: string | null; userId: string | null }>;
+}
+
+/** How the camera's code scanner is set up for one scan. */
+export interface ScanOptions {
+  /** The line shown over the camera picture. */
+  prompt: string;
+  /** Barcode formats to look for ("QR_CODE"). */
+  formats: string[];
+  showTorchButton: boolean;
+  showFlipCameraButton: boolean;
+  /** How long the read text stays on screen, in ms. */
+  resultDisplayMs: number;
+  animations: boolean;
+}
+
+/** What one scan gave: the text read, the customer's cancel, or no scanner on this device. */
+export type ScanOutcome = { kind: 'read'; text: string } | { kind: 'cancelled' } | { kind: 'unavailable' };
+
+/**
+ * The camera's barcode scanner. A device without one answers `unavailable`
+ * (never a made-up read); the promise rejects only when the scanner fails.
+ */
+export interface CodeScanner {
+  scan(options: ScanOptions): Promise<ScanOutcome>;
 }

@@ -24,8 +24,8 @@ export const PAYMENT_NAME_KEY: Record<number, string> = {
   1: wordKey('PaymentMoney'), 2: wordKey('PaymentCheck'), 3: wordKey('PaymentCardOnDelivery'), 4: wordKey('PaymentOnlineCard'),
   5: wordKey('PaymentBoleto'), 6: wordKey('PaymentBankDeposit'), 7: wordKey('PaymentPix'),
 };
-/** Placeholder of a scheduled order's time until the send page sets it. */
-export const SCHEDULE_PLACEHOLDER = 'to be chosen';
+/** Marker of a scheduled order's time until the send page sets it (the send page tests for it). */
+export const SCHEDULE_PLACEHOLDER = '0000-00-00 00:00:00';
 export const INITIAL_PAYMENT_STATE = 'waiting';
 export const SEND_ORDER_CONTEXT = 'sendOrder';
 const SCHEDULABLE = ['delivery', 'internalDelivery', 'pickup'] as const;

@@ -1,4 +1,4 @@
-import type { Clock, DeviceInfo, DeviceRecord, Dialogs, DurableBackend, LocaleLoader, RawStorage, StyleInjector } from '../ports';
+import type { Clock, CodeScanner, DeviceInfo, DeviceRecord, Dialogs, DurableBackend, LocaleLoader, RawStorage, ScanOptions, ScanOutcome, StyleInjector } from '../ports';
 
 /** A durable backend in memory; `failWrites` makes every write reject, for tests of failing storage. */
 export class MemoryBackend implements DurableBackend {
@@ -78,4 +78,15 @@ export class MemoryPush {
   async start(appId: string): Promise<void> { this.startedWith = appId; }
   sendTag(name: string, value: string): void { this.tags.push([name, value]); }
   async ids(): Promise<{ token: string | null; userId: string | null }> { return { token: this.token, userId: this.userId }; }
+}
+
+/** A scanner for tests: answers `next` (an outcome, or an error to reject with) and records each scan's options. */
+export class MemoryScanner implements CodeScanner {
+  readonly scans: ScanOptions[] = [];
+  constructor(public next: ScanOutcome | Error = { kind: 'unavailable' }) {}
+  async scan(options: ScanOptions): Promise<ScanOutcome> {
+    this.scans.push(options);
+    if (this.next instanceof Error) throw this.next;
+    return this.next;
+  }
 }

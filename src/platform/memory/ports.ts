@@ -1,6 +1,6 @@
 import { openKeyValueStore } from '../keyValueStore';
 import type { FetchLike, Ports } from '../ports';
-import { FixedClock, MemoryBackend, MemoryDevice, MemoryDialogs, MemoryLocale, MemoryPixel, MemoryPush, MemoryRawStorage, MemoryStyles } from './index';
+import { FixedClock, MemoryBackend, MemoryDevice, MemoryDialogs, MemoryLocale, MemoryPixel, MemoryPush, MemoryRawStorage, MemoryScanner, MemoryStyles } from './index';
 
 export interface MemoryPorts extends Ports {
   backend: MemoryBackend;
@@ -15,6 +15,7 @@ export interface MemoryPorts extends Ports {
   links: MemoryLinks;
   reloader: MemoryReloader;
   share: MemoryShare;
+  scanner: MemoryScanner;
 }
 
 export class MemoryShare {
@@ -72,5 +73,6 @@ export async function memoryPorts(opts: { files?: Record<string, string>; fetch?
     links: new MemoryLinks(),
     reloader: new MemoryReloader(),
     share: new MemoryShare(),
+    scanner: new MemoryScanner(),
   };
 }

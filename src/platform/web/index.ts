@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
-import type { Clock, DeviceInfo, DeviceRecord, Dialogs, LocaleLoader, RawStorage, StyleInjector } from '../ports';
+import type { Clock, CodeScanner, DeviceInfo, DeviceRecord, Dialogs, LocaleLoader, RawStorage, ScanOutcome, StyleInjector } from '../ports';
 import { currentBrowser } from '../../core/detect';
 
 /** The uuid of every browser's fallback device record. */
@@ -92,4 +92,14 @@ export async function readPackaged(path: string): Promise<string> {
   const res = await fetch(path, { cache: 'no-store' });
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
   return res.text();
+}
+
+/**
+ * The browser build has no camera scanner: every scan answers that none is
+ * available here, so the screen can say so instead of pretending to read.
+ */
+export class NoScanner implements CodeScanner {
+  async scan(): Promise<ScanOutcome> {
+    return { kind: 'unavailable' };
+  }
 }

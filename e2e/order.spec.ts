@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control, startAtPinheiros, storeHours, topPage, watchErrors } from './helpers';
+
+test.beforeEach(async ({ page }) => { await control(page, 'reset'); await storeHours(page, true); });
+
+async function toProductList(page: Page) {
+  await startAtPinheiros(page);
+  await topPage(page, 'home').locator('.order-button').click();
+  const intro = topPage(page, 'fidelityInitial');
+  if (await intro.isVisible().catch(() => false)) {
+    await intro.locator('.back-button').click();
+    await topPage(page, 'home').locator('.order-button').click();
+  }
+  await expect(topPage(page, 'productList')).toBeVisible();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('.close-menu').click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+test('an item built on its page lands in the cart, priced, and its quantity changes there', async ({ page }) => {
+  const errors = watchErrors(page);
+  await toProductList(page);
+  const list = topPage(page, 'productList');
+  await list.locator('.product-item', { hasText: 'Margherita' }).click();
+  const details = topPage(page, 'productDetails');
+  await expect(details.locator('.item-title')).toContainText('Margherita');
+  await details.locator('.add-button').click();
+  // After an add the side menu opens again for the next item; it leads to the order too.
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('.go-to-order').click();
+  const cart = topPage(page, 'order');
+  await expect(cart.locator('.order-line')).toHaveCount(1);
+  await expect(cart.locator('.order-line')).toContainText('Margherita');
+  const total = await cart.locator('.order-total').innerText();
+  await cart.locator('.order-line .plus').click();
+  await expect(cart.locator('.qty-value')).toHaveText('2');
+  await expect(cart.locator('.order-total')).not.toHaveText(total);
+  await expect(cart.locator('.services-button')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('without a confirmed start-up check the add asks the server; a closed answer keeps the item out', async ({ page }) => {
+  await control(page, 'fail', { path: 'checkUpdate', mode: 'status500' });
+  await toProductList(page);
+  await control(page, 'fail', { path: 'checkUpdate', mode: 'refuse', code: 9, message: 'Loja fechada' });
+  await topPage(page, 'productList').locator('.product-item', { hasText: 'Margherita' }).click();
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
+  await topPage(page, 'productDetails').locator('.add-button').click();
+  await expect.poll(() => dialogs.length).toBeGreaterThan(0);
+  await expect(topPage(page, 'productDetails')).toBeVisible();
+  expect(((await control(page, 'received')) as { path: string }[]).filter((r) => r.path === 'checkUpdate').length).toBeGreaterThanOrEqual(2);
+});
