@@ -53,3 +53,20 @@ test('without a confirmed start-up check the add asks the server; a closed answe
   await expect(topPage(page, 'productDetails')).toBeVisible();
   expect(((await control(page, 'received')) as { path: string }[]).filter((r) => r.path === 'checkUpdate').length).toBeGreaterThanOrEqual(2);
 });
+
+test('from the cart to the send page: pick-up, pay at the store, the form', async ({ page }) => {
+  await toProductList(page);
+  await topPage(page, 'productList').locator('.product-item', { hasText: 'Margherita' }).click();
+  await topPage(page, 'productDetails').locator('.add-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('.go-to-order').click();
+  await topPage(page, 'order').locator('.services-button').click();
+  await topPage(page, 'infoDeliveryMenu').locator('.service-pickup').click();
+  // The loyalty programme asks a customer who is not logged in to log in first; "continue" goes on.
+  page.on('dialog', (d) => void d.dismiss());
+  await topPage(page, 'otherPaymentOptions').locator('.payment-payLater').click();
+  const send = topPage(page, 'sendOrder');
+  await expect(send).toBeVisible();
+  await expect(send.locator('.send-order-button')).toBeVisible();
+});
