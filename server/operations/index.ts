@@ -8,9 +8,10 @@ import type { ServerContext } from '../app';
 import { checkUpdate, downloadLayout } from './layouts';
 import { acceptTerms } from './terms';
 import { geocode } from './geocode';
-import { orderStatus } from './orders';
+import { orderBegin, orderConfirm, orderStatus } from './orders';
 import { postalCode } from './postalCode';
 import { couponCheck } from './coupon';
+import { review } from './review';
 
 export type Handler = (req: ParsedEnvelope, ctx: ServerContext) => unknown | Promise<unknown>;
 
@@ -20,6 +21,9 @@ export const handlers: Record<string, Handler> = {
   acceptTerms,
   geocode,
   orderStatus,
+  'order/begin': orderBegin,
+  'order/confirm': orderConfirm,
   postalCode,
   coupon: couponCheck,
+  review,
 };

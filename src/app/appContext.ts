@@ -7,6 +7,7 @@ import type { Ports } from '../platform/ports';
 import { createCommonCtrl, type CommonCtrl } from '../shell/commonCtrl';
 import { MyNav } from './nav/myNav';
 import { reposInput } from './reposInput';
+import { installSubmitOrder } from '../ordering/submitOrder';
 import { appState } from './deviceGlue';
 
 /** Everything a screen may reach: the root context, the services, the ports and the navigator. */
@@ -41,6 +42,7 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
     },
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight, ratio: window.devicePixelRatio || 1 }),
   }));
+  installSubmitOrder({ ctx, shared, common, ports, nav });
   return { ctx, shared, common, ports: markRaw(ports), nav };
 }
 

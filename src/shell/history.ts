@@ -104,7 +104,7 @@ export function createHistory(deps: HistoryDeps) {
     } else {
       list.push(order);
     }
-    void kv.set(HISTORY_ENTRY.savedOrders, list);
+    kv.set(HISTORY_ENTRY.savedOrders, list).catch((e) => console.warn('saved orders not stored', e));
   }
 
   function resetStatusErrorAlert(): void {
