@@ -70,3 +70,43 @@ test('from the cart to the send page: pick-up, pay at the store, the form', asyn
   await expect(send).toBeVisible();
   await expect(send.locator('.send-order-button')).toBeVisible();
 });
+
+test('sending an order: both phases reach the server and the order is kept on the device', async ({ page }) => {
+  await toProductList(page);
+  await topPage(page, 'productList').locator('.product-item', { hasText: 'Margherita' }).click();
+  await topPage(page, 'productDetails').locator('.add-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('.go-to-order').click();
+  await topPage(page, 'order').locator('.services-button').click();
+  await topPage(page, 'infoDeliveryMenu').locator('.service-pickup').click();
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
+  await topPage(page, 'otherPaymentOptions').locator('.payment-payLater').click();
+  const send = topPage(page, 'sendOrder');
+  await send.locator('.customer-name input').fill('Ana Souza');
+  await send.locator('.customer-phone-code input').fill('11');
+  await send.locator('.customer-phone input').fill('987654321');
+  const email = send.locator('.customer-email input');
+  if (await email.count()) await email.fill('ana@example.com');
+  await send.getByRole('radio', { name: 'Não' }).click();
+  await send.getByRole('heading', { name: 'Loja Pinheiros' }).click();
+  dialogs.length = 0;
+  await send.locator('.send-order-button').click();
+  await expect.poll(() => dialogs.join(' | ')).toBe('');
+  await expect.poll(async () => ((await control(page, 'received')) as { path: string }[]).map((r) => r.path)).toContain('order/confirm');
+  const status = topPage(page, 'orderStatus');
+  await expect(status).toBeVisible({ timeout: 10_000 });
+  await expect(status.locator('.status-number')).toContainText('Pedido nº');
+
+  // Leaving the status page starts the app again with an empty cart; the
+  // order is still on the device, in the unit's order list.
+  await status.locator('.status-back').click();
+  await topPage(page, 'home').locator('.orders-button').click();
+  const list = topPage(page, 'ordersList');
+  await expect(list.locator('.orders-row')).toHaveCount(1);
+  await list.locator('.orders-row').click();
+  await expect(topPage(page, 'orderStatus').locator('.status-number')).toContainText('Pedido nº');
+  await topPage(page, 'orderStatus').locator('.status-back').click();
+  await expect(topPage(page, 'ordersList')).toBeVisible();
+});

@@ -30,6 +30,17 @@ const pictures = {
   'img/parceiros/cervejaria-madalena.png': { w: 320, h: 320, bg: '#784212', label: 'Madalena', shape: 'drink' },
   // Still map of store position 0 for the localization page (the page puts the store's pin at its centre).
   'img/map-offline0.png': { w: 640, h: 480, bg: '#e9e4da', label: '', shape: 'map' },
+  // Order status pictures (status0 kept for later ... status7 cancelled), the kiosk's printer and the error page's warning.
+  'img/status0.png': { w: 240, h: 240, bg: '#7f8c8d', label: '', shape: 'icon', icon: 'clock' },
+  'img/status1.png': { w: 240, h: 240, bg: '#2e86c1', label: '', shape: 'icon', icon: 'send' },
+  'img/status2.png': { w: 240, h: 240, bg: '#28b463', label: '', shape: 'icon', icon: 'check' },
+  'img/status3.png': { w: 240, h: 240, bg: '#ca6f1e', label: '', shape: 'icon', icon: 'flame' },
+  'img/status4.png': { w: 240, h: 240, bg: '#8e44ad', label: '', shape: 'icon', icon: 'arrow' },
+  'img/status5.png': { w: 240, h: 240, bg: '#d4ac0d', label: '', shape: 'icon', icon: 'bell' },
+  'img/status6.png': { w: 240, h: 240, bg: '#1e8449', label: '', shape: 'icon', icon: 'star' },
+  'img/status7.png': { w: 240, h: 240, bg: '#b03a2e', label: '', shape: 'icon', icon: 'cross' },
+  'img/statusPrinter.png': { w: 240, h: 240, bg: '#34495e', label: '', shape: 'icon', icon: 'printer' },
+  'img/warning.png': { w: 240, h: 240, bg: '#e67e22', label: '', shape: 'icon', icon: 'warning' },
 };
 
 const which = (n) => { try { return execFileSync('which', [n], { encoding: 'utf8' }).trim(); } catch { return undefined; } };
@@ -65,6 +76,22 @@ for (const [path, p] of Object.entries(pictures)) {
       g.strokeStyle = '#f7d774'; g.lineWidth = 18; g.beginPath(); g.moveTo(0, c.height * 0.15); g.lineTo(c.width, c.height * 0.55); g.stroke();
       g.strokeStyle = '#ffffff'; g.lineWidth = 2; g.setLineDash([10, 8]); g.beginPath(); g.moveTo(0, c.height * 0.15); g.lineTo(c.width, c.height * 0.55); g.stroke();
       g.setLineDash([]);
+    } else if (p.shape === 'icon') {
+      // A white disc with a simple symbol in the picture's colour.
+      g.beginPath(); g.arc(cx, c.height / 2, r * 1.5, 0, 7); g.fillStyle = '#fff'; g.fill();
+      g.fillStyle = p.bg; g.strokeStyle = p.bg; g.lineWidth = r * 0.22; g.lineCap = 'round'; g.lineJoin = 'round';
+      const y = c.height / 2, line = (pts) => { g.beginPath(); g.moveTo(...pts[0]); for (const q of pts.slice(1)) g.lineTo(...q); g.stroke(); };
+      const poly = (pts) => { g.beginPath(); g.moveTo(...pts[0]); for (const q of pts.slice(1)) g.lineTo(...q); g.closePath(); g.fill(); };
+      if (p.icon === 'clock') { g.beginPath(); g.arc(cx, y, r * 0.9, 0, 7); g.stroke(); line([[cx, y - r * 0.55], [cx, y], [cx + r * 0.45, y + r * 0.3]]); }
+      else if (p.icon === 'send') poly([[cx - r, y - r * 0.2], [cx + r, y - r * 0.8], [cx + r * 0.3, y + r * 0.9], [cx, y + r * 0.1]]);
+      else if (p.icon === 'check') line([[cx - r * 0.8, y], [cx - r * 0.2, y + r * 0.6], [cx + r * 0.9, y - r * 0.6]]);
+      else if (p.icon === 'flame') { g.beginPath(); g.moveTo(cx, y - r); g.quadraticCurveTo(cx + r, y, cx + r * 0.5, y + r * 0.8); g.lineTo(cx - r * 0.5, y + r * 0.8); g.quadraticCurveTo(cx - r, y, cx, y - r); g.fill(); }
+      else if (p.icon === 'arrow') { line([[cx - r * 0.9, y], [cx + r * 0.7, y]]); line([[cx + r * 0.1, y - r * 0.6], [cx + r * 0.8, y], [cx + r * 0.1, y + r * 0.6]]); }
+      else if (p.icon === 'bell') { g.beginPath(); g.arc(cx, y, r * 0.75, Math.PI, 0); g.lineTo(cx + r, y + r * 0.5); g.lineTo(cx - r, y + r * 0.5); g.closePath(); g.fill(); g.beginPath(); g.arc(cx, y + r * 0.7, r * 0.2, 0, 7); g.fill(); }
+      else if (p.icon === 'star') poly(Array.from({ length: 10 }, (_, i) => { const a = -Math.PI / 2 + i * Math.PI / 5, d = i % 2 ? r * 0.45 : r; return [cx + Math.cos(a) * d, y + Math.sin(a) * d]; }));
+      else if (p.icon === 'cross') { line([[cx - r * 0.7, y - r * 0.7], [cx + r * 0.7, y + r * 0.7]]); line([[cx + r * 0.7, y - r * 0.7], [cx - r * 0.7, y + r * 0.7]]); }
+      else if (p.icon === 'printer') { g.fillRect(cx - r, y - r * 0.3, r * 2, r * 0.9); g.fillRect(cx - r * 0.6, y - r * 0.9, r * 1.2, r * 0.5); g.fillStyle = '#fff'; g.fillRect(cx - r * 0.6, y + r * 0.3, r * 1.2, r * 0.7); }
+      else if (p.icon === 'warning') { poly([[cx, y - r], [cx + r, y + r * 0.75], [cx - r, y + r * 0.75]]); g.strokeStyle = '#fff'; g.lineWidth = r * 0.18; line([[cx, y - r * 0.35], [cx, y + r * 0.2]]); g.beginPath(); g.arc(cx, y + r * 0.5, r * 0.1, 0, 7); g.fillStyle = '#fff'; g.fill(); }
     } else if (p.shape === 'stamps') {
       for (let i = 0; i < 5; i++) { g.beginPath(); g.arc(c.width * (0.15 + i * 0.175), cy, r * 0.3, 0, 7); g.fill(); }
     }

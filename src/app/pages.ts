@@ -31,6 +31,10 @@ import OtherPaymentOptionsScreen from '../ordering/OtherPaymentOptionsScreen.vue
 import PaymentMenuScreen from '../ordering/PaymentMenuScreen.vue';
 import PaymentMoneyScreen from '../ordering/PaymentMoneyScreen.vue';
 import SendOrderScreen from '../ordering/SendOrderScreen.vue';
+import OrdersListScreen from '../ordering/OrdersListScreen.vue';
+import OrderStatusScreen from '../ordering/OrderStatusScreen.vue';
+import OrderStatusTotemScreen from '../ordering/OrderStatusTotemScreen.vue';
+import ErrorSendOrderScreen from '../ordering/ErrorSendOrderScreen.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
 
 /** The screens the navigator can show, by page name. */
@@ -69,6 +73,10 @@ export const PAGES: Record<string, Component> = {
   paymentMoney: PaymentMoneyScreen,
   cardMenu: CardMenuScreen,
   bankDepositInfo: BankDepositInfoScreen,
+  ordersList: OrdersListScreen,
+  orderStatus: OrderStatusScreen,
+  orderStatusTotem: OrderStatusTotemScreen,
+  errorSendOrder: ErrorSendOrderScreen,
 };
 
 /** Shown for a page that is not built yet. */

@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createLogger } from '../core/logger';
+import { createRootContext } from '../core/rootContext';
+import { FixedClock, MemoryBackend } from '../platform/memory';
+import { openKeyValueStore } from '../platform/keyValueStore';
+import type { SavedOrder } from '../shell/history';
+import { HISTORY_ENTRY } from '../shell/historyKeys';
+import { ErrorSendOrderCtrl, type SendErrorFields } from './ErrorSendOrderCtrl';
+
+async function setup(opts: { fields?: Partial<SendErrorFields>; saved?: SavedOrder[]; order?: SavedOrder } = {}) {
+  const kv = await openKeyValueStore('t.', new MemoryBackend());
+  if (opts.saved) await kv.set(HISTORY_ENTRY.savedOrders, opts.saved);
+  const ctx = createRootContext({ TheOrderWasSaved: 'Guardado.', YouCanSendItLater: 'Envie depois.', SavedOrder: 'Pedido guardado' });
+  Object.assign(ctx, opts.fields ?? {});
+  ctx.order = opts.order ?? { items: [[{ productId: 1, qtd: 1, price: 10 }]], uuid: 'x1', status: 1, messages: [{ type: 'order', message: 'm', datetime: 'd' }], delivery: { info: 'Rua' } };
+  const calls: string[] = [];
+  const common = {
+    goBack: vi.fn(() => calls.push('goBack')), goBusinessHours: vi.fn(() => calls.push('hours')),
+    clearOrder: vi.fn(() => { calls.push('clear'); ctx.order = { items: [] }; }), clearItemPoints: vi.fn(() => calls.push('points')),
+    menu: { close: vi.fn(() => calls.push('menu')) },
+  };
+  const boxes: [string, string | null | undefined][] = [];
+  const nav = { pop: vi.fn(() => calls.push('pop')) };
+  const restartApp = vi.fn(() => calls.push('restart'));
+  const ctrl = new ErrorSendOrderCtrl({
+    ctx, kv, clock: new FixedClock(Date.UTC(2026, 0, 5, 12, 0, 0)), myLogger: createLogger(new FixedClock()), common,
+    messageBox: async (m, t) => { boxes.push([m, t]); calls.push('box'); }, nav, restartApp,
+  });
+  return { kv, ctx, ctrl, calls, boxes };
+}
+
+describe('the page', () => {
+  it.each([
+    ['nothing set by the send', {}, [false, false, false], ''],
+    ['every offer on', { showSaveOrderButton: true, showBusinessHoursButton: true, showClearPointsButton: true, errorMessageToSendOrder: '<b>Fechado</b>' }, [true, true, true], '<b>Fechado</b>'],
+    ['only save for later', { showSaveOrderButton: true }, [true, false, false], ''],
+  ] as [string, Partial<SendErrorFields>, boolean[], string][])('%s', async (_l, fields, shown, message) => {
+    const s = await setup({ fields });
+    expect([s.ctrl.showSaveOrderButton, s.ctrl.showBusinessHoursButton, s.ctrl.showClearPointsButton]).toEqual(shown);
+    expect(s.ctrl.message).toBe(message);
+  });
+
+  it.each([
+    ['try again goes back to the send page', 'goBack', ['goBack']],
+    ['opening hours', 'goBusinessHours', ['hours']],
+    ['start a new order: empties, closes the menu, starts again', 'restartOrder', ['clear', 'menu', 'restart']],
+    ['drop the points: removes them and pops back', 'clearPointsOrder', ['points', 'pop']],
+  ] as const)('%s', async (_l, button, calls) => {
+    const s = await setup();
+    s.ctrl[button]();
+    expect(s.calls).toEqual(calls);
+  });
+});
+
+describe('saveOrder', () => {
+  it('keeps the order with status 0, no messages and no address, then tells and starts again', async () => {
+    const s = await setup({ saved: [{ items: [], uuid: 'other', status: 6 }] });
+    await s.ctrl.saveOrder();
+    const stored = s.kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders) ?? [];
+    expect(stored.map((o) => o.uuid)).toEqual(['other', 'x1']);
+    expect(stored[1]).toMatchObject({ status: 0, messages: null, delivery: null, datetime: '2026-01-05 12:00:00', datetimeLastStatus: '2026-01-05 12:00:00' });
+    expect(s.calls).toEqual(['clear', 'menu', 'box', 'restart']);
+    expect(s.boxes).toEqual([['Guardado. Envie depois.', 'Pedido guardado']]);
+  });
+
+  it.each([
+    ['an earlier kept copy is replaced', 0, ['x1']],
+    ['a sent copy with the same id stays', 1, ['x1', 'x1']],
+  ])('%s', async (_l, status, uuids) => {
+    const s = await setup({ saved: [{ items: [], uuid: 'x1', status }] });
+    await s.ctrl.saveOrder();
+    const stored = s.kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders) ?? [];
+    expect(stored.map((o) => o.uuid)).toEqual(uuids);
+    expect(stored.at(-1)?.status).toBe(0);
+  });
+});

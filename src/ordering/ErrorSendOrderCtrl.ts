@@ -1,0 +1,95 @@
+/**
+ * The page shown when an order could not be sent: try again, keep the order
+ * to send later (or start a new one), see the opening hours, or take the
+ * points payments off the order and go back to the send page.
+ */
+import { wordKey } from '../core/config';
+import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
+import type { MyLogger } from '../core/logger';
+import type { RootContext } from '../core/rootContext';
+import type { Clock, KeyValueStore } from '../platform/ports';
+import type { SavedOrder } from '../shell/history';
+import { HISTORY_ENTRY } from '../shell/historyKeys';
+
+/** What the submission leaves on the root context for this page. */
+export interface SendErrorFields {
+  errorMessageToSendOrder: string | null;
+  showSaveOrderButton: boolean;
+  showBusinessHoursButton: boolean;
+  showClearPointsButton: boolean;
+}
+
+/** The page's picture, a packaged file (bound, so the bundler leaves the path to the app's folder). */
+export const WARNING_PICTURE = 'img/warning.png';
+
+export const STEP = {
+  saved: 'Send error: order saved to send later',
+  restarted: 'Send error: new order',
+  pointsCleared: 'Send error: points payments removed',
+} as const;
+
+export interface ErrorSendOrderDeps {
+  ctx: RootContext;
+  kv: Pick<KeyValueStore, 'get' | 'set'>;
+  clock: Clock;
+  myLogger: MyLogger;
+  common: { goBack(): void; goBusinessHours(): void; clearOrder(): void; clearItemPoints(): void; menu: { close(): void } };
+  messageBox(message: string, title?: string | null): Promise<void>;
+  nav: { pop(options?: Record<string, unknown>): unknown };
+  /** Starts the app again from its start screen. */
+  restartApp(reason: string): void;
+}
+
+export class ErrorSendOrderCtrl {
+  constructor(private deps: ErrorSendOrderDeps) {}
+
+  get _(): Record<string, string> { return this.deps.ctx._; }
+  private get ctx(): RootContext { return this.deps.ctx; }
+  private say(key: string): string { return this._[key] ?? ''; }
+  private get fields(): Partial<SendErrorFields> { return this.ctx as unknown as Partial<SendErrorFields>; }
+
+  get message(): string { return this.fields.errorMessageToSendOrder ?? ''; }
+  get showSaveOrderButton(): boolean { return this.fields.showSaveOrderButton === true; }
+  get showBusinessHoursButton(): boolean { return this.fields.showBusinessHoursButton === true; }
+  get showClearPointsButton(): boolean { return this.fields.showClearPointsButton === true; }
+
+  goBack(): void { this.deps.common.goBack(); }
+  goBusinessHours(): void { this.deps.common.goBusinessHours(); }
+
+  /** Keeps the order among the saved ones with status 0, then starts afresh. */
+  async saveOrder(): Promise<void> {
+    const order = (this.ctx.order ?? { items: [] }) as SavedOrder;
+    const stored = this.deps.kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders);
+    const list = Array.isArray(stored) ? stored : [];
+    if (order.uuid !== undefined) {
+      const at = list.findIndex((o) => o?.uuid === order.uuid && Number(o.status) === 0);
+      if (at >= 0) list.splice(at, 1);
+    }
+    const now = formatDate(this.deps.clock.now(), DATE_TIME_PATTERN);
+    order.status = 0;
+    order.datetime = now;
+    order.datetimeLastStatus = now;
+    order.messages = null;
+    order.delivery = null;
+    list.push(order);
+    await this.deps.kv.set(HISTORY_ENTRY.savedOrders, list);
+    this.deps.common.clearOrder();
+    this.deps.common.menu.close();
+    this.deps.myLogger.log(this.ctx.order, STEP.saved, order.uuid ?? null);
+    await this.deps.messageBox(`${this.say(wordKey('TheOrderWasSaved'))} ${this.say(wordKey('YouCanSendItLater'))}`, this.say(wordKey('SavedOrder')));
+    this.deps.restartApp(STEP.saved);
+  }
+
+  restartOrder(): void {
+    this.deps.common.clearOrder();
+    this.deps.myLogger.log(this.ctx.order, STEP.restarted);
+    this.deps.common.menu.close();
+    this.deps.restartApp(STEP.restarted);
+  }
+
+  clearPointsOrder(): void {
+    this.deps.common.clearItemPoints();
+    this.deps.myLogger.log(this.ctx.order, STEP.pointsCleared);
+    this.deps.nav.pop();
+  }
+}

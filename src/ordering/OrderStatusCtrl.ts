@@ -1,0 +1,299 @@
+/**
+ * The status page of one saved order (and the kiosk's page after sending):
+ * the order, its status lines and total, the time to get it done, the way
+ * back, and the customer's review of a finished order.
+ */
+import { wordKey } from '../core/config';
+import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
+import { cloneRecord } from '../core/equals';
+import type { AppEvents } from '../core/events';
+import type { MyLogger } from '../core/logger';
+import type { OrderRecord } from '../core/orderTypes';
+import type { Requester } from '../core/request';
+import { isRecord } from '../core/request';
+import type { RootContext } from '../core/rootContext';
+import type { StoreRecord } from '../layoutdata/types';
+import type { Clock, KeyValueStore } from '../platform/ports';
+import type { SavedOrder } from '../shell/history';
+import { HISTORY_ENTRY } from '../shell/historyKeys';
+import { addMoney, formatMoney } from '../shell/money';
+import { getFinalOrderValue, getOrderValue } from '../shell/order';
+import { getOrderFullTax } from './sendOrderChecks';
+
+export const ORDERS_LIST_PAGE = 'ordersList';
+export const REVIEW_COMMENT_MAX = 256;
+/** The kind of the order's own messages (the submission writes the same). */
+export const ORDER_MESSAGE_TYPE = 'order';
+/** Statuses whose time to get done is shown: accepted, preparing, ready. */
+export const TIMED_STATUSES = [2, 3, 5];
+export const FINISHED_STATUS = 6;
+export const KIOSK_PRINTER_PICTURE = 'img/statusPrinter.png';
+
+export const RATING_WORD: Record<number, string> = {
+  1: wordKey('RatingTerrible'),
+  2: wordKey('RatingBad'),
+  3: wordKey('RatingRegular'),
+  4: wordKey('RatingGood'),
+  5: wordKey('RatingExcellent'),
+};
+
+export const STEP = {
+  backToList: 'Order status: back to the list',
+  backToStart: 'Order status: back to the start',
+  reviewSent: 'Order status: review sent',
+  reviewFailed: 'Order status: review not sent',
+} as const;
+
+export interface Review {
+  rating: number;
+  comments?: string | null;
+  datetime?: string | null;
+  sent: boolean;
+  reply?: { datetime?: string; message?: string } | null;
+}
+
+export interface OrderMessage { type: string; message: string; datetime: string }
+
+export const newReview = (): Review => ({ rating: 0, sent: false });
+
+export interface OrderStatusDeps {
+  ctx: RootContext;
+  kv: Pick<KeyValueStore, 'get' | 'set'>;
+  clock: Clock;
+  myLogger: MyLogger;
+  events: Pick<AppEvents, 'on'>;
+  send: Requester['send'];
+  common: {
+    getMessageStatus(status: unknown, service: unknown): { line1: string; line2: string };
+    clearOrder(): void;
+  };
+  nav: { pop(options?: Record<string, unknown>): unknown; stack: readonly { name: string }[] };
+  /** The plain alert of the web view (review messages are shown with it). */
+  alert(message: string): void;
+  /** Starts the app again from its start screen. */
+  restartApp(reason: string): void;
+  /** Whether the kiosk has a receipt printer set up (none until the device settings hold one). */
+  hasReceiptPrinter?(): boolean;
+}
+
+export class OrderStatusCtrl {
+  orderSelected: SavedOrder | null = null;
+  msgStatus: { line1: string; line2: string } = { line1: '', line2: '' };
+  orderTotal = 0;
+  timeToDone = '';
+  orderStore: StoreRecord | null = null;
+  /** The kiosk's seconds left before it goes home; set by the kiosk countdown, null while none runs. */
+  timeToGoHome: number | null = null;
+  /** A review request is on its way (a second tap sends nothing). */
+  sendingReview = false;
+  private detach: (() => void) | null = null;
+
+  constructor(private deps: OrderStatusDeps) {}
+
+  get _(): Record<string, string> { return this.deps.ctx._; }
+  private get ctx(): RootContext { return this.deps.ctx; }
+  private say(key: string): string { return this._[key] ?? ''; }
+  private log(action: string, info: unknown = null): void { this.deps.myLogger.log(this.ctx.order, action, info); }
+  money(v: number): string { return formatMoney(v, this.ctx.selectedLocale); }
+
+  /** Runs on the reactive controller once the screen holds it. */
+  start(): void {
+    this.orderSelected = this.getOrder();
+    this.compute();
+    this.orderStore = this.getStoreSub(this.orderSelected?.storeSubKey);
+    this.ctx.initModalInfoOrder?.();
+    this.detach?.();
+    this.detach = this.deps.events.on('orderUpdated', ({ order }) => this.onOrderUpdated(order));
+  }
+
+  dispose(): void {
+    this.detach?.();
+    this.detach = null;
+  }
+
+  /** Only the order shown is taken; its figures are computed as on opening the page. */
+  onOrderUpdated(order: unknown): void {
+    if (!isRecord(order) || !this.orderSelected) return;
+    const uuid = (order as SavedOrder).uuid;
+    if (uuid === undefined || uuid !== this.orderSelected.uuid) return;
+    this.orderSelected = order as SavedOrder;
+    this.compute();
+  }
+
+  private compute(): void {
+    const o = this.orderSelected;
+    this.msgStatus = this.deps.common.getMessageStatus(o?.status, o?.service);
+    this.orderTotal = o ? addMoney(getFinalOrderValue(getOrderValue(o)) ?? 0, getOrderFullTax(o, this.ctx.delivery)) : 0;
+    this.timeToDone = this.getTimeToDone(o?.timeToDone);
+  }
+
+  private savedOrders(): SavedOrder[] {
+    const list = this.deps.kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders);
+    return Array.isArray(list) ? list.filter(isRecord) as SavedOrder[] : [];
+  }
+
+  getStoredOrder(id: unknown): SavedOrder | null {
+    if (id === null || id === undefined) return null;
+    return this.savedOrders().find((o) => o.uuid === id) ?? null;
+  }
+
+  getOrder(): SavedOrder | null {
+    return this.getStoredOrder(this.deps.kv.get<string>(HISTORY_ENTRY.currentOrderId));
+  }
+
+  removeStoredOrder(id: unknown): void {
+    const list = this.deps.kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders);
+    if (!Array.isArray(list)) return;
+    const at = list.findIndex((o) => isRecord(o) && o.uuid === id);
+    if (at >= 0) list.splice(at, 1);
+    void this.deps.kv.set(HISTORY_ENTRY.savedOrders, list);
+  }
+
+  getStoreSub(subKey: unknown): StoreRecord | null {
+    const stores = this.ctx.data?.stores ?? [];
+    return stores.find((s) => isRecord(s) && s.subKey === subKey) ?? stores[0] ?? null;
+  }
+
+  get status(): number { return Number(this.orderSelected?.status ?? 0) || 0; }
+
+  /** The picture of the status: `status0` to `status7` (a status past 7 shows the last). */
+  get statusPicture(): string {
+    return `img/status${Math.min(Math.max(this.status, 0), 7)}.png`;
+  }
+
+  get hasPrinter(): boolean { return this.deps.hasReceiptPrinter?.() ?? false; }
+
+  /** The kiosk's picture: the ticket printer when it prints one, else the sent order's. */
+  get kioskPicture(): string { return this.hasPrinter ? KIOSK_PRINTER_PICTURE : 'img/status1.png'; }
+
+  /** The kiosk's line under "received": how the customer gets the order (nothing for a table). */
+  get kioskWaitText(): string {
+    const service = this.orderSelected?.service;
+    if (service === 'table') return '';
+    const delivery = service === 'delivery';
+    if (this.hasPrinter) {
+      return `${this.say(wordKey('TakeYourTicketAnd'))} ${this.say(delivery ? wordKey('waitForTheProductToBeSentToTheAddressGiven') : wordKey('waitForTheProductToSeparate'))}`;
+    }
+    return this.say(delivery ? wordKey('PleaseWaitForDelivery') : wordKey('WaitYouWillBeCalledByName'));
+  }
+
+  get showsReview(): boolean {
+    return this.status === FINISHED_STATUS && this.orderStore?.review?.enabled === true;
+  }
+
+  get showsTimeToDone(): boolean {
+    return TIMED_STATUSES.includes(this.status) && Number(this.orderSelected?.timeToDone) > 0;
+  }
+
+  /** "1 minuto", "45 minutos", "1 hora e 1 minuto", "2 horas". */
+  getTimeToDone(minutes: unknown): string {
+    const n = Math.floor(Number(minutes) || 0);
+    const minuteWord = (m: number) => this.say(m === 1 ? wordKey('TimeMinute') : wordKey('TimeMinutes'));
+    if (n < 60) return n === 1 ? `${this.say(wordKey('TimeOne'))} ${minuteWord(1)}` : `${n} ${minuteWord(n)}`;
+    const h = Math.floor(n / 60);
+    const m = n % 60;
+    let text = `${h} ${this.say(h > 1 ? wordKey('TimeHours') : wordKey('TimeHour'))}`;
+    if (m > 0) text += ` ${this.say(wordKey('TimeAnd'))} ${m} ${minuteWord(m)}`;
+    return text;
+  }
+
+  /** The name of the page under the top one (the top one when it is alone). */
+  prevPage(): string | undefined {
+    const stack = this.deps.nav.stack;
+    return (stack[stack.length - 2] ?? stack[stack.length - 1])?.name;
+  }
+
+  get backToList(): boolean { return this.prevPage() === ORDERS_LIST_PAGE; }
+
+  goBackFromOrderStatusPage(): void {
+    if (this.backToList) {
+      this.log(STEP.backToList);
+      this.deps.nav.pop();
+      return;
+    }
+    this.log(STEP.backToStart);
+    this.deps.common.clearOrder();
+    this.deps.restartApp(STEP.backToStart);
+  }
+
+  reviewOf(order: SavedOrder | null): Review | null {
+    const r = order?.review;
+    return isRecord(r) ? r as unknown as Review : null;
+  }
+
+  /** Taps a star: the first gives the order its review; the same star again takes one away. */
+  rateOrder(order: SavedOrder | null, stars: number): void {
+    if (!order) return;
+    if (!isRecord(order.review)) order.review = newReview();
+    const review = order.review as unknown as Review;
+    if (review.sent) return;
+    review.rating = review.rating === stars ? stars - 1 : stars;
+  }
+
+  /** The comment typed; an order without a review gets one, a sent review keeps its words. */
+  setComment(order: SavedOrder | null, text: string): void {
+    if (!order) return;
+    if (!isRecord(order.review)) order.review = newReview();
+    const review = order.review as unknown as Review;
+    if (!review.sent) review.comments = text;
+  }
+
+  getRateStr(rating: unknown): string | null {
+    const key = RATING_WORD[Number(rating)];
+    return key ? this.say(key) : null;
+  }
+
+  async sendReview(order: SavedOrder | null): Promise<void> {
+    if (!order || this.sendingReview) return;
+    const review = this.reviewOf(order);
+    if (review?.sent) return;
+    if (!review || review.comments === undefined || review.comments === null) {
+      this.deps.alert(this.say(wordKey('PleaseWriteAComment')));
+      return;
+    }
+    if (!(Number(review.rating) > 0) || String(review.comments).trim() === '') {
+      this.deps.alert(this.say(wordKey('PleaseRateAndComment')));
+      return;
+    }
+    // The review's message goes into the copy sent; the shown order takes it only once the server accepts,
+    // so a failed try does not leave one more message behind for the next.
+    const message: OrderMessage = { type: ORDER_MESSAGE_TYPE, message: this.say(wordKey('ReviewSentMessage')), datetime: formatDate(this.deps.clock.now(), DATE_TIME_PATTERN) };
+    const copy = cloneRecord(order) as SavedOrder;
+    copy.messages = [...(Array.isArray(copy.messages) ? copy.messages : []), message];
+    this.sendingReview = true;
+    let reply: Awaited<ReturnType<Requester['send']>>;
+    try {
+      reply = await this.deps.send('review', copy, { third: true });
+    } finally {
+      this.sendingReview = false;
+    }
+    const failed = this.say(wordKey('TheReviewCouldNotBeSent'));
+    if (!reply.ok) {
+      this.log(STEP.reviewFailed, reply.reason);
+      this.deps.alert(reply.reason === 'notARecord' ? failed : `${failed} ${this.say(wordKey('TryAgainLater'))}`);
+      return;
+    }
+    const answer = reply.answer;
+    if (answer.success !== true) {
+      this.log(STEP.reviewFailed, answer.code ?? null);
+      this.deps.alert(typeof answer.message === 'string' && answer.message !== '' ? `${failed} - ${answer.message}` : failed);
+      return;
+    }
+    this.log(STEP.reviewSent, order.orderNumber ?? null);
+    const value = isRecord(answer.value) ? answer.value : {};
+    const stamp = answer.datetimeLastStatus ?? value.datetimeLastStatus;
+    order.messages = copy.messages;
+    review.datetime = typeof stamp === 'string' ? stamp : null;
+    this.removeStoredOrder(order.uuid);
+    review.sent = true;
+    const list = this.savedOrders();
+    list.push(cloneRecord(order) as SavedOrder);
+    void this.deps.kv.set(HISTORY_ENTRY.savedOrders, list);
+  }
+
+  /** Messages of the order, for its history block. */
+  get messages(): OrderMessage[] {
+    const m = (this.orderSelected as OrderRecord | null)?.messages;
+    return Array.isArray(m) ? m.filter(isRecord) as unknown as OrderMessage[] : [];
+  }
+}
