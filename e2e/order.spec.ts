@@ -54,7 +54,8 @@ test('without a confirmed start-up check the add asks the server; a closed answe
   expect(((await control(page, 'received')) as { path: string }[]).filter((r) => r.path === 'checkUpdate').length).toBeGreaterThanOrEqual(2);
 });
 
-test('from the cart to the send page: pick-up, pay at the store, the form', async ({ page }) => {
+/** Margherita in the cart, pick-up, pay at the store: on to the send page. Answers the dialogs seen on the way. */
+async function toSendPage(page: Page): Promise<string[]> {
   await toProductList(page);
   await topPage(page, 'productList').locator('.product-item', { hasText: 'Margherita' }).click();
   await topPage(page, 'productDetails').locator('.add-button').click();
@@ -64,25 +65,20 @@ test('from the cart to the send page: pick-up, pay at the store, the form', asyn
   await topPage(page, 'order').locator('.services-button').click();
   await topPage(page, 'infoDeliveryMenu').locator('.service-pickup').click();
   // The loyalty programme asks a customer who is not logged in to log in first; "continue" goes on.
-  page.on('dialog', (d) => void d.dismiss());
-  await topPage(page, 'otherPaymentOptions').locator('.payment-payLater').click();
-  const send = topPage(page, 'sendOrder');
-  await expect(send).toBeVisible();
-  await expect(send.locator('.send-order-button')).toBeVisible();
-});
-
-test('sending an order: both phases reach the server and the order is kept on the device', async ({ page }) => {
-  await toProductList(page);
-  await topPage(page, 'productList').locator('.product-item', { hasText: 'Margherita' }).click();
-  await topPage(page, 'productDetails').locator('.add-button').click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('.go-to-order').click();
-  await topPage(page, 'order').locator('.services-button').click();
-  await topPage(page, 'infoDeliveryMenu').locator('.service-pickup').click();
   const dialogs: string[] = [];
   page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
   await topPage(page, 'otherPaymentOptions').locator('.payment-payLater').click();
+  await expect(topPage(page, 'sendOrder')).toBeVisible();
+  return dialogs;
+}
+
+test('from the cart to the send page: pick-up, pay at the store, the form', async ({ page }) => {
+  await toSendPage(page);
+  await expect(topPage(page, 'sendOrder').locator('.send-order-button')).toBeVisible();
+});
+
+test('sending an order: both phases reach the server and the order is kept on the device', async ({ page }) => {
+  const dialogs = await toSendPage(page);
   const send = topPage(page, 'sendOrder');
   await send.locator('.customer-name input').fill('Ana Souza');
   await send.locator('.customer-phone-code input').fill('11');
@@ -93,11 +89,11 @@ test('sending an order: both phases reach the server and the order is kept on th
   await send.getByRole('heading', { name: 'Loja Pinheiros' }).click();
   dialogs.length = 0;
   await send.locator('.send-order-button').click();
-  await expect.poll(() => dialogs.join(' | ')).toBe('');
   await expect.poll(async () => ((await control(page, 'received')) as { path: string }[]).map((r) => r.path)).toContain('order/confirm');
   const status = topPage(page, 'orderStatus');
   await expect(status).toBeVisible({ timeout: 10_000 });
   await expect(status.locator('.status-number')).toContainText('Pedido nº');
+  expect(dialogs).toEqual([]);
 
   // Leaving the status page starts the app again with an empty cart; the
   // order is still on the device, in the unit's order list.

@@ -35,6 +35,8 @@ import OrdersListScreen from '../ordering/OrdersListScreen.vue';
 import OrderStatusScreen from '../ordering/OrderStatusScreen.vue';
 import OrderStatusTotemScreen from '../ordering/OrderStatusTotemScreen.vue';
 import ErrorSendOrderScreen from '../ordering/ErrorSendOrderScreen.vue';
+import FidelityInitialScreen from '../account/FidelityInitialScreen.vue';
+import FidelityResumeScreen from '../account/FidelityResumeScreen.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
 
 /** The screens the navigator can show, by page name. */
@@ -77,6 +79,8 @@ export const PAGES: Record<string, Component> = {
   orderStatus: OrderStatusScreen,
   orderStatusTotem: OrderStatusTotemScreen,
   errorSendOrder: ErrorSendOrderScreen,
+  fidelityInitial: FidelityInitialScreen,
+  fidelityResume: FidelityResumeScreen,
 };
 
 /** Shown for a page that is not built yet. */

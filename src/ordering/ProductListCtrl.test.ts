@@ -405,7 +405,7 @@ describe('opening the page', () => {
     list.goOrder();
     list.goFidelity();
     expect(b.common.ordersOpened).toEqual([b.ctx.order]);
-    expect(b.nav.pushed).toEqual([['fidelityResume', { context: 'products' }]]);
+    expect(b.common.calls).toEqual(['goFidelity products']);
     expect(list.points).toBe(25);
   });
 });

@@ -25,6 +25,7 @@ import { additionalsPriceMode } from '../layoutdata/settings';
 import type { ConfigEntry, ConfigId, Item, Partition, Product, Sub } from '../layoutdata/types';
 import { isRecord, nonEmptyText } from '../layoutdata/values';
 import type { Clock, KeyValueStore } from '../platform/ports';
+import { PRODUCTS_CONTEXT } from '../shell/fidelityEntry';
 import { weekdayAt } from '../shell/hours';
 import { formatMoney } from '../shell/money';
 import type { PriceState } from '../shell/prices';
@@ -39,7 +40,7 @@ export const DEFAULT_ORDERING = 'name';
 /** Width of the padded number parts of the sort keys. */
 export const SORT_KEY_WIDTH = 9;
 /** The context the loyalty pages are opened with from here. */
-export const FIDELITY_CONTEXT = 'products';
+export const FIDELITY_CONTEXT = PRODUCTS_CONTEXT;
 /** Modes in which the total would mislead while a half-and-half is open: options join the price only at the end. */
 const FINAL_ADDITIONALS_MODES = new Set(['proportionalToFinal', 'fullPriceToFinal']);
 const KIOSK = 'totem';
@@ -47,7 +48,6 @@ const KIOSK = 'totem';
 export const STEP = {
   itemSelected: 'Product list: item',
   cancelPartition: 'Product list: half-and-half cancelled',
-  fidelity: 'Product list: loyalty',
 } as const;
 
 /** A page's waiting dialog, as the root `loadingModal` holds it for whoever needs to show it (the order re-check). */
@@ -154,8 +154,8 @@ export interface ProductListCommon {
   getPoints(customer: RootContext['loggedUser']): number;
   /** Opens the order in the cart after re-checking it against the menu. */
   goOrder(order: OrderRecord): unknown;
-  /** Opens the loyalty summary or introduction; not in the body yet (the loyalty screens bring it). */
-  goFidelity?(context: string): void;
+  /** Opens the loyalty summary or introduction (the body's step, which logs it). */
+  goFidelity(context: string | null): void;
 }
 
 export interface ProductListDeps {
@@ -495,13 +495,7 @@ export class ProductListCtrl {
   }
 
   goFidelity(): void {
-    if (this.deps.common.goFidelity) {
-      this.deps.common.goFidelity(FIDELITY_CONTEXT);
-    } else {
-      // Until the body has the loyalty pages' own step: the same push it makes.
-      this.log(STEP.fidelity);
-      this.deps.nav.push(this.ctx.loggedUser ? 'fidelityResume' : 'fidelityInitial', { context: FIDELITY_CONTEXT });
-    }
+    this.deps.common.goFidelity(FIDELITY_CONTEXT);
   }
 
   /** Opens the item; a tap behind the open side menu only closes the menu. */

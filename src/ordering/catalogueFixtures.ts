@@ -105,6 +105,7 @@ function makeCommon(ctx: RootContext, kv: KeyValueStore, clock: FixedClock, even
     getPoints: rules.getPoints,
     goBackHome: () => { calls.push('goBackHome'); },
     openContact: () => { calls.push('openContact'); },
+    goFidelity: (context: string | null) => { calls.push(`goFidelity ${context}`); },
     goOrder: (o: OrderRecord) => { ordersOpened.push(o); },
   };
 }

@@ -19,6 +19,7 @@ import { createDelivery } from './delivery';
 import { createServiceSteps } from './serviceSteps';
 import { createHistory } from './history';
 import { createRevalidation } from './revalidation';
+import { createFidelityEntry } from './fidelityEntry';
 
 export interface CommonDeps {
   ctx: RootContext;
@@ -123,6 +124,7 @@ export function createCommonCtrl(deps: CommonDeps) {
     ...history,
     ...revalidation,
     ...rules,
+    ...createFidelityEntry({ ctx, nav, myLogger: shared.myLogger }),
     addMoney,
     subtractMoney,
     truncateDecimals,
