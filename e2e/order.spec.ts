@@ -38,6 +38,9 @@ test('an item built on its page lands in the cart, priced, and its quantity chan
   await expect(cart.locator('.qty-value')).toHaveText('2');
   await expect(cart.locator('.order-total')).not.toHaveText(total);
   await expect(cart.locator('.services-button')).toBeVisible();
+  // The points this order earns invite a customer who is not logged in to the loyalty programme.
+  await cart.locator('.points-to-credit').click();
+  await expect(topPage(page, 'fidelityInitial')).toBeVisible();
   expect(errors).toEqual([]);
 });
 

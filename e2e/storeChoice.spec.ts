@@ -33,16 +33,17 @@ test('a newer layout on the server replaces the stored one', async ({ page }) =>
   await page.reload();
   // The check of this start downloads and saves the new layout; the next start shows it from storage.
   await expect.poll(async () => ((await control(page, 'received')) as { path: string }[]).filter((r) => r.path === 'layout').length).toBe(1);
+  // The write to the durable store may still be on its way when the page
+  // reloads (the next start then downloads again): wait for what is stored.
   await page.reload();
-  await expect.poll(() => page.evaluate(() => document.title)).toBeTruthy();
-  const stored = await page.evaluate(async () => new Promise<string>((resolve) => {
+  const stored = () => page.evaluate(async () => new Promise<string>((resolve) => {
     const open = indexedDB.open('app-state', 1);
     open.onsuccess = () => {
       const req = open.result.transaction('kv').objectStore('kv').get('fdv.data.updateDate');
       req.onsuccess = () => resolve(String(req.result));
     };
   }));
-  expect(stored).toBe('"2099-01-01 00:00:00"');
+  await expect.poll(stored).toBe('"2099-01-01 00:00:00"');
 });
 
 test('a server that refuses or hangs leaves the app usable', async ({ page }) => {
