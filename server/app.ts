@@ -12,7 +12,8 @@ import { parseEnvelope } from './envelope';
 import { handlers } from './operations/index';
 import { newLayoutState, type LayoutState } from './operations/layouts';
 import { serverNow, type ServerOrder } from './operations/orders';
-import { newState, type FailureSwitch, type ServerState } from './state';
+import { checkoutPage } from './operations/payment';
+import { newState, passwordDigest, type FailureSwitch, type ServerState } from './state';
 
 export const API_PREFIX = '/api/';
 const CONTROL_PREFIX = '/__control/';
@@ -60,6 +61,9 @@ export function createStandInServer(root: string): StandInServer {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname.startsWith(API_PREFIX)) {
       if (req.method === 'OPTIONS') return send(res, 204, 'text/plain', '');
+      // The online gateway's checkout pages are web pages under the API address.
+      const page = req.method === 'GET' ? checkoutPage(url.pathname.slice(API_PREFIX.length), url.searchParams, ctx) : null;
+      if (page !== null) return send(res, 200, 'text/html; charset=utf-8', page);
       if (req.method !== 'POST') return send(res, 405, 'text/plain', 'POST only');
       return api(url.pathname.slice(API_PREFIX.length), await readBody(req), res);
     }
@@ -147,6 +151,7 @@ export function createStandInServer(root: string): StandInServer {
         if ('builds' in body) ctx.layouts.builds = body.builds as Record<string, string | null>;
         if ('terms' in body) ctx.layouts.terms = body.terms as Record<string, unknown> | null;
         if ('storeTimeOffset' in body) ctx.layouts.storeTimeOffset = Number(body.storeTimeOffset) || 0;
+        if (typeof body.settingsPassword === 'string') ctx.state.settingsPasswordDigest = passwordDigest(body.settingsPassword);
         return sendJson(res, 200, { ok: true });
       }
       default:

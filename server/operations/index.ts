@@ -12,6 +12,11 @@ import { orderBegin, orderConfirm, orderStatus } from './orders';
 import { postalCode } from './postalCode';
 import { couponCheck } from './coupon';
 import { review } from './review';
+import { settingsAccess } from './settingsAccess';
+import { registerPush } from './push';
+import { payOnline } from './payment';
+import { cardRemove, cardsList } from './cards';
+import { accountUpdate, login, recoverPassword, signUp } from './accounts';
 
 export type Handler = (req: ParsedEnvelope, ctx: ServerContext) => unknown | Promise<unknown>;
 
@@ -26,4 +31,13 @@ export const handlers: Record<string, Handler> = {
   postalCode,
   coupon: couponCheck,
   review,
+  settingsAccess,
+  registerPush,
+  payment: payOnline,
+  'cards/list': cardsList,
+  'cards/remove': cardRemove,
+  login,
+  recoverPassword,
+  signUp,
+  account: accountUpdate,
 };

@@ -9,6 +9,7 @@ import { MyNav } from './nav/myNav';
 import { reposInput } from './reposInput';
 import { installSubmitOrder } from '../ordering/submitOrder';
 import { appState } from './deviceGlue';
+import { loadTotemServiceMode } from '../account/settingsEntries';
 
 /** Everything a screen may reach: the root context, the services, the ports and the navigator. */
 export interface AppServices {
@@ -26,6 +27,7 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
   const ctx = reactive(createRootContext(preloaded.words)) as RootContext;
   const nav = markRaw(new MyNav());
   const shared = markRaw(createSharedService({ ctx, ports, preloaded, pushPage: (name, options) => nav.push(name, options) }));
+  loadTotemServiceMode(ctx, ports.kv);
   const common = markRaw(createCommonCtrl({
     ctx, shared, ports, nav,
     menu: { open: () => void menuController.open('main-menu'), close: () => void menuController.close('main-menu') },

@@ -12,7 +12,6 @@ import AboutContainerScreen from '../shell/screens/AboutContainerScreen.vue';
 import AboutScreen from '../shell/screens/AboutScreen.vue';
 import BusinessHoursScreen from '../shell/screens/BusinessHoursScreen.vue';
 import ContactScreen from '../shell/screens/ContactScreen.vue';
-import HelpScreen from '../shell/screens/HelpScreen.vue';
 import HomeScreen from '../shell/screens/HomeScreen.vue';
 import StoresMenuScreen from '../shell/screens/StoresMenuScreen.vue';
 import OrderItemsScreen from '../ordering/OrderItemsScreen.vue';
@@ -35,8 +34,17 @@ import OrdersListScreen from '../ordering/OrdersListScreen.vue';
 import OrderStatusScreen from '../ordering/OrderStatusScreen.vue';
 import OrderStatusTotemScreen from '../ordering/OrderStatusTotemScreen.vue';
 import ErrorSendOrderScreen from '../ordering/ErrorSendOrderScreen.vue';
+import CreditCardsListScreen from '../ordering/CreditCardsListScreen.vue';
+import InfoHomeAddressScreen from '../ordering/InfoHomeAddressScreen.vue';
+import CreditCardFormScreen from '../ordering/CreditCardFormScreen.vue';
 import FidelityInitialScreen from '../account/FidelityInitialScreen.vue';
 import FidelityResumeScreen from '../account/FidelityResumeScreen.vue';
+import SettingsHelpScreen from '../account/SettingsHelpScreen.vue';
+import SettingsConfigScreen from '../account/SettingsConfigScreen.vue';
+import LoginScreen from '../account/LoginScreen.vue';
+import AccountInitialScreen from '../account/AccountInitialScreen.vue';
+import SignUpScreen from '../account/SignUpScreen.vue';
+import AccountScreen from '../account/AccountScreen.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
 
 /** The screens the navigator can show, by page name. */
@@ -51,7 +59,8 @@ export const PAGES: Record<string, Component> = {
   aboutContainer: AboutContainerScreen,
   contact: ContactScreen,
   storesMenu: StoresMenuScreen,
-  help: HelpScreen,
+  help: SettingsHelpScreen,
+  config: SettingsConfigScreen,
   businessHours: BusinessHoursScreen,
   localization: LocalizationScreen,
   promo: PromoScreen,
@@ -79,8 +88,15 @@ export const PAGES: Record<string, Component> = {
   orderStatus: OrderStatusScreen,
   orderStatusTotem: OrderStatusTotemScreen,
   errorSendOrder: ErrorSendOrderScreen,
+  creditCardsList: CreditCardsListScreen,
+  infoHomeAddress: InfoHomeAddressScreen,
+  creditCardForm: CreditCardFormScreen,
   fidelityInitial: FidelityInitialScreen,
   fidelityResume: FidelityResumeScreen,
+  login: LoginScreen,
+  accountInitial: AccountInitialScreen,
+  signUpForm: SignUpScreen,
+  accountInfo: AccountScreen,
 };
 
 /** Shown for a page that is not built yet. */

@@ -6,6 +6,11 @@ import { BrowserRawStorage, DomStyles, IntlLocale, NoScanner, ShellDevice, Shell
 import { KV_PREFIX } from '../core/config';
 import { NoPush, WebPixel } from '../platform/web/pixel';
 import { ShellShare, WebLinks, WebReloader } from '../platform/web/links';
+import { SimulatedPrinter } from '../platform/web/printer';
+import { Capacitor } from '@capacitor/core';
+import { ShellLocalNotifications } from '../platform/native/notifications';
+import { WebLocalNotifications } from '../platform/web/notifications';
+import { DocumentCopier } from '../platform/web/clipboard';
 
 async function durableBackend(): Promise<DurableBackend> {
   if (typeof indexedDB !== 'undefined') {
@@ -22,9 +27,10 @@ async function durableBackend(): Promise<DurableBackend> {
 
 export async function pickPorts(): Promise<Ports> {
   const kv = await openKeyValueStore(KV_PREFIX, await durableBackend());
+  const raw = new BrowserRawStorage();
   return {
     kv,
-    raw: new BrowserRawStorage(),
+    raw,
     dialogs: new ShellDialogs(),
     device: new ShellDevice(),
     clock: systemClock,
@@ -39,5 +45,9 @@ export async function pickPorts(): Promise<Ports> {
     reloader: new WebReloader(),
     share: new ShellShare(),
     scanner: new NoScanner(),
+    // No Bluetooth printer reaches a browser: a simulated one keeps the printed text.
+    printer: new SimulatedPrinter(raw),
+    notifications: Capacitor.isNativePlatform() ? new ShellLocalNotifications() : new WebLocalNotifications(raw, systemClock),
+    clipboard: new DocumentCopier(),
   };
 }

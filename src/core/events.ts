@@ -7,6 +7,8 @@ export interface AppEventMap {
   sendingProgress: { processing: boolean; message: string };
   updateChecked: undefined;
   lazyImageRefresh: undefined;
+  /** A push message arrived or was opened: the order statuses are worth a refresh. */
+  pushMessage: undefined;
 }
 
 export type AppEventName = keyof AppEventMap;

@@ -11,6 +11,7 @@ import { createLogger } from './logger';
 import { createMessages } from './messages';
 import { createProfileService } from './profile';
 import { createPushService } from './push';
+import { createReminders } from './reminders';
 import { createRequester, type Operation } from './request';
 import type { RootContext } from './rootContext';
 import type { Preloaded } from './startup';
@@ -46,12 +47,18 @@ export function createSharedService(deps: SharedDeps) {
   const profile = createProfileService({ ctx, kv: ports.kv, events });
   const push = createPushService({
     ctx, kv: ports.kv, client: ports.push, send: requester.send,
-    onMessage: (m) => { if (m.body != null) void ports.dialogs.alert(String(m.body), m.title); },
+    // The message is shown, then the body refreshes the order statuses quietly (it listens to `pushMessage`).
+    onMessage: (m) => {
+      if (m.body != null) void ports.dialogs.alert(String(m.body), m.title);
+      events.emit('pushMessage');
+    },
   });
+  const reminders = createReminders({ ctx, kv: ports.kv, raw: ports.raw, clock: ports.clock, notifications: ports.notifications });
   const layoutStore = createLayoutStore({
     ctx, kv: ports.kv, raw: ports.raw, dialogs: ports.dialogs, device: ports.device, clock: ports.clock, events,
     send: requester.send, sendRaw: requester.sendRaw, readPackaged: (p) => ports.readPackaged(p),
     profile, push, tracker, pushPage: deps.pushPage, pageAddress: () => ports.pageAddress(),
+    scheduleReminders: () => void reminders.scheduleReminders(),
     ...(deps.every ? { every: deps.every } : {}),
   });
   const storeList = createStoreList(ports.kv);
@@ -70,6 +77,8 @@ export function createSharedService(deps: SharedDeps) {
     ...profile,
     initPush: push.initPush,
     getPushToken: push.getPushToken,
+    registerPushDevice: push.registerPushDevice,
+    ...reminders,
     ...layoutStore,
     ...storeList,
     /** The shell's device record, or the browser's fallback record. */

@@ -440,7 +440,7 @@ export interface PaymentOptions {
   money?: MoneyOption;
   check?: PaymentOption;
   card?: CardOption;
-  /** Kept with the layout; nothing reads it. */
+  /** `enabled`: online card payments go through the customer's saved cards (ordering/CreditCardCtrl.ts). */
   onlineCard?: { enabled?: boolean; force?: boolean; obs?: string };
   boleto?: PaymentOption;
   bankDeposit?: PaymentOption;

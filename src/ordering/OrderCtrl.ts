@@ -47,6 +47,7 @@ import {
   type RuleOutcome,
   type SendOrderForm,
 } from './sendOrderChecks';
+import { CARD_PAGE_OPTIONS, CREDIT_CARDS_PAGE, paysWithSavedCards } from './CreditCardCtrl';
 
 /** A dialog of the page: open or not. */
 export class PageModal {
@@ -697,6 +698,11 @@ export class OrderCtrl {
     if (online && !this.loggedIn) {
       this.log(STEP.needsAccount);
       this.deps.nav.push('accountInitial', { context: SEND_ORDER_CONTEXT });
+      return;
+    }
+    // A store that takes cards through the saved cards: the card chosen on the card list submits the order.
+    if (online && paysWithSavedCards(this.orderStore)) {
+      this.deps.nav.push(CREDIT_CARDS_PAGE, { ...CARD_PAGE_OPTIONS });
       return;
     }
     if (typeof this.ctx.submitOrder === 'function') {

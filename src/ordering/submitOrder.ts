@@ -28,7 +28,9 @@ import { additionalsPriceMode, partitionPriceMode } from '../layoutdata/settings
 import { customFields } from '../layoutdata/store';
 import type { GroupSettings, StoreRecord } from '../layoutdata/types';
 import { toNumber } from '../layoutdata/values';
-import type { Clock, KeyValueStore } from '../platform/ports';
+import type { Clock, KeyValueStore, ReceiptPrinter, Reloader, TextCopier } from '../platform/ports';
+import { storedPrintSettings } from '../account/settingsEntries';
+import { restartApp } from './restartApp';
 import type { CommonCtrl } from '../shell/commonCtrl';
 import { HISTORY_ENTRY } from '../shell/historyKeys';
 import type { SavedOrder } from '../shell/history';
@@ -36,10 +38,11 @@ import { addMoney, subtractMoney, truncateDecimals } from '../shell/money';
 import { getOrderValue, orderLines } from '../shell/order';
 import { PAYMENT, type PaymentRecord } from '../shell/serviceSteps';
 import { customAnswer, getOrderFullTax, textOf } from './sendOrderChecks';
+import { createAfterAcceptance, creditedOf, type AfterAcceptance, type AfterAcceptanceRoot } from './afterAcceptance';
 
 /** The error page every failed send opens. */
 export const ERROR_PAGE = 'errorSendOrder';
-/** Where an accepted order goes until the after-acceptance steps exist. */
+/** Where an accepted order goes when the submission is built without its after-acceptance steps. */
 export const STATUS_PAGE = 'orderStatus';
 /** The longest wait for the push token before the order goes out without it. */
 export const PUSH_WAIT_MS = 5000;
@@ -109,6 +112,8 @@ export interface SubmitOrderDeps {
   confirmBox(message: string, title: string | null, first?: string, second?: string): Promise<1 | 2>;
   nav: { push(name: string, options?: Record<string, unknown>): unknown; pop(options?: Record<string, unknown>): unknown };
   newId(): string;
+  /** What follows an accepted order (reminders, balance message, card charge or status page, kiosk ticket). */
+  after?: Pick<AfterAcceptance, 'handOver' | 'rescheduleAfterOrder' | 'balanceMessage'>;
   /** Runs `fn` after `ms` (the pause before the confirmation). */
   later?(fn: () => void, ms: number): void;
   /** Resolves after `ms`, yielding to the screen thread (the push-token wait). */
@@ -136,6 +141,7 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
   const release = () => { common.setLockScreen(false); state.showSending = false; };
   const loggedIn = () => ctx.loggedUser !== null && ctx.loggedUser !== undefined;
   const withLoyalty = () => common.isFidelityEnabled() && loggedIn();
+  let currentCard: CardEntry | null = null;
 
   function getStoreSub(subKey: unknown): StoreRecord | null {
     const stores = ctx.data?.stores ?? [];
@@ -280,6 +286,8 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
 
   async function submitOrder(card: CardEntry | null = null): Promise<void> {
     const o = order();
+    // One submission at a time: the card it came with is paid once the order is accepted.
+    currentCard = card;
     if (!common.isStoreOpen(ctx.selectedStore?.businessHours)) {
       progress(false, null);
       log(STEP.closed);
@@ -404,7 +412,7 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
       root.showSaveOrderButton = false;
       if (answer.code === ANSWER_CODE.loyaltyPoints) {
         root.showClearPointsButton = true;
-        await takePointsBalance(answer);
+        await takePointsBalance(answer, false);
         failSendOrder(`${textOf(answer.message)} ${say(wordKey('ReviewTheOrderBeforeSending'))}`, ERROR_PAGE, { code: answer.code });
       } else {
         failSendOrder(noConnection(say(wordKey('TheOrderConfirmationWasRefused'))), ERROR_PAGE, { code: answer.code ?? null, message: answer.message ?? null });
@@ -414,20 +422,28 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
     await onOrderConfirmed(first, answer);
   }
 
-  /** The customer's balance as the server counts it; the customer hears of a change. */
-  async function takePointsBalance(answer: ServerAnswer): Promise<void> {
+  /**
+   * The customer's balance as the server counts it. After an acceptance (with
+   * loyalty on) the customer hears of a change and of what the order credited;
+   * after a refusal, of a change only.
+   */
+  async function takePointsBalance(answer: ServerAnswer, accepted: boolean): Promise<void> {
     const info = answer.fidelityInfo;
     const account = ctx.loggedUser;
-    if (!isRecord(info) || !account || !isRecord(account.fidelity)) return;
+    if (!isRecord(info) || !account) return;
+    if (accepted && !common.isFidelityEnabled()) return;
     const points = toNumber(info.points);
     if (points === undefined) return;
-    const before = toNumber(account.fidelity.points);
-    account.fidelity.points = points;
+    const before = isRecord(account.fidelity) ? toNumber(account.fidelity.points) : undefined;
+    account.fidelity = { ...(isRecord(account.fidelity) ? account.fidelity : {}), points };
     await store(LOGGED_USER_ENTRY, account);
-    if (before !== points) {
-      const f = fidelityOf(ctx.data);
-      void deps.messageBox(`${say(wordKey('YourPointsBalanceIsNow'))} ${points} ${textOf(points === 1 ? f?.pointName : f?.pointsName)}`.trim());
-    }
+    const credited = accepted ? creditedOf(info) : undefined;
+    if (!accepted && before === points) return;
+    const f = fidelityOf(ctx.data);
+    const message = deps.after
+      ? deps.after.balanceMessage(before, points, credited)
+      : before !== points ? `${say(wordKey('YourPointsBalanceIsNow'))} ${points} ${textOf(points === 1 ? f?.pointName : f?.pointsName)}`.trim() : '';
+    if (message !== '') void deps.messageBox(message);
   }
 
   /** The server answers the acceptances: the customer's list, or on this device the entry of the current version. */
@@ -480,14 +496,20 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
       const times = kv.get<Record<string, string>>(HISTORY_ENTRY.lastStatusTimes);
       await store(HISTORY_ENTRY.lastStatusTimes, { ...(isRecord(times) ? times : {}), [key]: o.datetimeLastStatus });
     }
-    await takePointsBalance(answer);
+    // The reminders are not waited for: the status page opens before the device has them.
+    void deps.after?.rescheduleAfterOrder().catch(() => undefined);
+    await takePointsBalance(answer, true);
     if (answer.terms !== undefined && answer.terms !== null) await takeTerms(answer.terms);
     await store(LOGGED_USER_ENTRY, ctx.loggedUser ?? null);
     handOver(o);
   }
 
-  /** What follows an accepted order (payment, reminders, kiosk ticket) starts from the status page. */
+  /** What follows an accepted order: the card charge, or the status page (and the kiosk ticket). */
   function handOver(o: OrderRecord): void {
+    if (deps.after) {
+      deps.after.handOver(o, currentCard, release);
+      return;
+    }
     progress(false, null);
     deps.nav.push(STATUS_PAGE, { order: o });
   }
@@ -509,22 +531,48 @@ export type SubmitOrder = ReturnType<typeof createSubmitOrder>;
 export interface SubmitOrderApp {
   ctx: RootContext;
   shared: Pick<SubmitOrderDeps, 'myLogger' | 'tracker' | 'send' | 'initPush' | 'getPushToken' | 'getSavedUpdateDate' | 'saveCustomer'>
-    & { events: Pick<AppEvents, 'emit'>; messageBox(m: string, t?: string | null): Promise<void>; confirmBox: SubmitOrderDeps['confirmBox'] };
-  common: SubmitCommon;
-  ports: { kv: KeyValueStore; clock: Clock };
-  nav: SubmitOrderDeps['nav'];
+    & { events: Pick<AppEvents, 'emit'>; messageBox(m: string, t?: string | null): Promise<void>; confirmBox: SubmitOrderDeps['confirmBox'] }
+    & { rescheduleAfterOrder(): Promise<void>; resetCustomer(): void };
+  common: SubmitCommon & Pick<CommonCtrl, 'clearOrder' | 'updateOrdersStatus' | 'openInAppBrowser'>;
+  ports: { kv: KeyValueStore; clock: Clock; printer: ReceiptPrinter; clipboard: TextCopier; reloader: Reloader };
+  nav: SubmitOrderDeps['nav'] & { reset(name: string): unknown; onTransition(listener: (t: { kind: string }) => void): unknown };
+}
+
+/** Whether the device is connected: its connection type when it reports one, else the browser's flag. */
+function deviceOnline(): boolean {
+  if (typeof navigator === 'undefined') return true;
+  const type = (navigator as Navigator & { connection?: { type?: unknown } }).connection?.type;
+  return typeof type === 'string' && type !== '' ? type !== 'none' : navigator.onLine !== false;
 }
 
 /** Builds the submission over the app's services and publishes `ctx.submitOrder` (and the error page's fields). */
 export function installSubmitOrder(app: SubmitOrderApp): SubmitOrder {
   const { ctx, shared, common, ports, nav } = app;
   for (const [k, v] of Object.entries(SUBMISSION_DEFAULTS)) if (!(k in ctx)) (ctx as unknown as Record<string, unknown>)[k] = v;
+  const after = createAfterAcceptance({
+    ctx, kv: ports.kv, events: shared.events, myLogger: shared.myLogger, send: shared.send, nav,
+    messageBox: (m, t) => shared.messageBox(m, t ?? null), alert: (m) => globalThis.alert?.(m),
+    common: {
+      clearOrder: () => common.clearOrder(), updateOrdersStatus: (s, a) => common.updateOrdersStatus(s, a),
+      saveOrderInHistory: (o) => common.saveOrderInHistory(o as SavedOrder), openInAppBrowser: (u) => common.openInAppBrowser(u),
+    },
+    rescheduleAfterOrder: () => shared.rescheduleAfterOrder(), printer: ports.printer, clipboard: ports.clipboard,
+    printSettings: () => storedPrintSettings(ports.kv), resetCustomer: () => shared.resetCustomer(),
+    restartApp: (reason) => restartApp({ ports, nav }, reason), isOnline: deviceOnline,
+    submitOrder: (card) => submission.submitOrder(card),
+  });
   const submission = createSubmitOrder({
     ctx, kv: ports.kv, clock: ports.clock, events: shared.events, myLogger: shared.myLogger, tracker: shared.tracker, send: shared.send, common,
     getPushToken: () => shared.getPushToken(), initPush: (d, r) => shared.initPush(d, r), getSavedUpdateDate: () => shared.getSavedUpdateDate(),
     saveCustomer: () => shared.saveCustomer(), messageBox: (m, t) => shared.messageBox(m, t ?? null),
-    confirmBox: (m, t, a, b) => shared.confirmBox(m, t, a, b), nav, newId: () => crypto.randomUUID(),
+    confirmBox: (m, t, a, b) => shared.confirmBox(m, t, a, b), nav, newId: () => crypto.randomUUID(), after,
   });
   ctx.submitOrder = (card: unknown) => submission.submitOrder(isRecord(card) ? (card as CardEntry) : null);
+  const root = ctx as RootContext & AfterAcceptanceRoot;
+  root.openExternalCheckout = (o) => after.openExternalCheckout(o);
+  root.copyPixKey = (index, value) => after.copyPixKey(index, value);
+  root.startKioskCountdown = (onTick) => after.startKioskCountdown(onTick);
+  // A restart of the app (a reset of the whole stack) ends the kiosk's countdown.
+  nav.onTransition((t) => { if (t.kind === 'reset') after.stopKioskCountdown(); });
   return submission;
 }

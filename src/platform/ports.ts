@@ -94,6 +94,11 @@ export interface BrowserRef {
   close(): Promise<void>;
   /** Called once when the customer closes the page. */
   onClose(fn: () => void): void;
+  /**
+   * Called with the address of each page that starts loading in it, where
+   * the browser can tell (the shell's in-app browser cannot: it is then never called).
+   */
+  onLoadStart?(fn: (url: string) => void): void;
 }
 
 /** Opening addresses outside the app's pages. */
@@ -134,6 +139,52 @@ export interface Ports {
   reloader: Reloader;
   share: ShareSheet;
   scanner: CodeScanner;
+  /** The kiosk's Bluetooth receipt printer (a simulated one in the browser). */
+  printer: ReceiptPrinter;
+  /** Local reminders (an in-app record, shown through the browser's notifications where allowed, in the browser). */
+  notifications: LocalNotifications;
+  clipboard: TextCopier;
+}
+
+/** Copying a text for the customer to paste elsewhere (the Pix keys). */
+export interface TextCopier {
+  /**
+   * Copies what the input with this element id shows, as the customer would
+   * (select, copy, selection back to its start), or `text` where that cannot
+   * be done. Resolves whether it was copied.
+   */
+  copyInput(elementId: string, text: string): Promise<boolean>;
+}
+
+/** When a reminder fires: once at a time (ms since the epoch), or every year on a month (1 to 12), day and time. */
+export type ReminderTrigger =
+  | { at: number }
+  | { every: { month: number; day: number; hour: number; minute: number; second: number }; count: number };
+
+/** A local reminder as it is handed to the device. */
+export interface ReminderNotification {
+  id: number;
+  title: string;
+  text: string;
+  /** Shown also while the app is in front. */
+  foreground: boolean;
+  led: { color: string; on: number; off: number };
+  trigger: ReminderTrigger;
+  vibrate: boolean;
+}
+
+/**
+ * The device's local notifications: reminders that fire later, also while
+ * the app is closed. `available` is false where there are none; the reminder
+ * records are then not kept.
+ */
+export interface LocalNotifications {
+  readonly available: boolean;
+  schedule(notification: ReminderNotification): Promise<void>;
+  /** New title and text for a reminder still to fire; nothing when none has this id. */
+  update(id: number, title: string, text: string): Promise<void>;
+  cancel(id: number): Promise<void>;
+  cancelAll(): Promise<void>;
 }
 
 /** The analytics pixel. The web build loads the real pixel script only once `init` is called. */
@@ -174,4 +225,31 @@ export type ScanOutcome = { kind: 'read'; text: string } | { kind: 'cancelled' }
  */
 export interface CodeScanner {
   scan(options: ScanOptions): Promise<ScanOutcome>;
+}
+
+/** A paired Bluetooth device, as the receipt printer lists it. */
+export interface BluetoothDevice {
+  name: string;
+  address: string;
+}
+
+/**
+ * The kiosk's Bluetooth receipt printer. Every call resolves on success and
+ * rejects on failure with the printer's failure value (a text, or whatever
+ * the device gave), which the app shows after a fixed prefix. A print job is
+ * always: connect, print text, feed paper, finish the job, disconnect, each
+ * step started only once the one before has succeeded; `runPrintJob`
+ * (platform/printJob.ts) does exactly that.
+ */
+export interface ReceiptPrinter {
+  /** The devices paired with this one. */
+  listPairedDevices(): Promise<BluetoothDevice[]>;
+  connect(address: string): Promise<void>;
+  /** Prints the text in the character set given ("ISO-8859-1" when none is). */
+  printText(text: string, charset?: string): Promise<void>;
+  feedPaper(lines: number): Promise<void>;
+  /** First closing call: waits until the printer has taken the whole job. */
+  finishJob(): Promise<void>;
+  /** Second closing call: drops the connection. */
+  disconnect(): Promise<void>;
 }

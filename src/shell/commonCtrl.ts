@@ -53,6 +53,7 @@ export function createCommonCtrl(deps: CommonDeps) {
     resetCustomer: () => shared.resetCustomer(), saveCustomer: () => shared.saveCustomer(),
     clearOrder: () => order.clearOrder(), orderHasItems: () => order.orderHasItems(),
     refreshOrderValue: () => order.refreshOrderValue(ctx.order, order.state.openOrderItem), nav,
+    cancelLocalNotification: (id) => void shared.cancelLocalNotification(id),
   });
   shared.events.on('updateChecked', () => navigation.onUpdateChecked());
   const prices = createPrices({ ctx, clock: ports.clock, kv: ports.kv, storePrefix: () => shared.getStorePrefix(), events: shared.events });
@@ -90,6 +91,8 @@ export function createCommonCtrl(deps: CommonDeps) {
     calcDeliveryTax: (n, noDiscount) => delivery.calcDeliveryTax(n, noDiscount), getPostalCodeRange: (code) => delivery.getPostalCodeRange(code),
     getRadiusRange: (address) => delivery.getRadiusRange(address), currentPage: () => nav.current()?.name,
   });
+  // A push message may tell of a new status: refreshed quietly (nothing to say when nothing is open).
+  shared.events.on('pushMessage', () => { history.updateOrdersStatus(true, false).catch(() => undefined); });
   // Published for the services and the page-return hooks.
   ctx.getAvailableProduct = (id) => hours.getAvailableProduct(id);
   publishOrderRules(ctx, rules);

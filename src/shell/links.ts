@@ -21,8 +21,26 @@ export function isAllowedLink(url: unknown): url is string {
   return /^(https?:\/\/[^\s]+|tel:[+\d\s()-]+|mailto:[^\s]+)$/i.test(url.trim());
 }
 
-/** A store key without its separator characters (the terms links end with it). */
-export const stripSeparators = (key: string | undefined): string => (key ?? '').replace(/-/g, '');
+const SEPARATOR = '-';
+
+/**
+ * A store key without its separator characters (the terms links end with
+ * it). Given a second text, the two are interleaved character by character
+ * over the first one's length, the first's character first at each place,
+ * both without separators (the external checkout's token).
+ */
+export function stripSeparators(key: string | undefined | null, second?: string | null): string {
+  const first = key ?? '';
+  if (second === undefined || second === null) return first.split(SEPARATOR).join('');
+  let out = '';
+  for (let i = 0; i < first.length; i++) {
+    const a = first.charAt(i);
+    const b = second.charAt(i);
+    if (a !== SEPARATOR) out += a;
+    if (b !== '' && b !== SEPARATOR) out += b;
+  }
+  return out;
+}
 
 /** "#rrggbb" from "rgb(r, g, b)"; a component that is not a number gives "00"; another form gives null. */
 export function rgbToHex(colour: string | null | undefined): string | null {

@@ -1,4 +1,4 @@
-import type { Clock, CodeScanner, DeviceInfo, DeviceRecord, Dialogs, DurableBackend, LocaleLoader, RawStorage, ScanOptions, ScanOutcome, StyleInjector } from '../ports';
+import type { Clock, CodeScanner, DeviceInfo, DeviceRecord, Dialogs, DurableBackend, LocalNotifications, LocaleLoader, RawStorage, ReminderNotification, ScanOptions, ScanOutcome, StyleInjector, TextCopier } from '../ports';
 
 /** A durable backend in memory; `failWrites` makes every write reject, for tests of failing storage. */
 export class MemoryBackend implements DurableBackend {
@@ -88,5 +88,49 @@ export class MemoryScanner implements CodeScanner {
     this.scans.push(options);
     if (this.next instanceof Error) throw this.next;
     return this.next;
+  }
+}
+
+/** Local reminders for tests: records what is scheduled; `available` false stands for a device without them; `failNext` makes the next call reject. */
+export class MemoryNotifications implements LocalNotifications {
+  readonly scheduled = new Map<number, ReminderNotification>();
+  readonly calls: { fn: 'schedule' | 'update' | 'cancel' | 'cancelAll'; id?: number }[] = [];
+  failNext: Error | null = null;
+  constructor(public available = true) {}
+  private take(): void {
+    const e = this.failNext;
+    this.failNext = null;
+    if (e) throw e;
+  }
+  async schedule(n: ReminderNotification): Promise<void> {
+    this.calls.push({ fn: 'schedule', id: n.id });
+    this.take();
+    this.scheduled.set(n.id, n);
+  }
+  async update(id: number, title: string, text: string): Promise<void> {
+    this.calls.push({ fn: 'update', id });
+    this.take();
+    const n = this.scheduled.get(id);
+    if (n) this.scheduled.set(id, { ...n, title, text });
+  }
+  async cancel(id: number): Promise<void> {
+    this.calls.push({ fn: 'cancel', id });
+    this.take();
+    this.scheduled.delete(id);
+  }
+  async cancelAll(): Promise<void> {
+    this.calls.push({ fn: 'cancelAll' });
+    this.take();
+    this.scheduled.clear();
+  }
+}
+
+/** Records each copy; `works` false stands for a device where nothing can be copied. */
+export class MemoryCopier implements TextCopier {
+  readonly copies: { elementId: string; text: string }[] = [];
+  constructor(public works = true) {}
+  async copyInput(elementId: string, text: string): Promise<boolean> {
+    if (this.works) this.copies.push({ elementId, text });
+    return this.works;
   }
 }

@@ -1,6 +1,7 @@
 import { openKeyValueStore } from '../keyValueStore';
 import type { FetchLike, Ports } from '../ports';
-import { FixedClock, MemoryBackend, MemoryDevice, MemoryDialogs, MemoryLocale, MemoryPixel, MemoryPush, MemoryRawStorage, MemoryScanner, MemoryStyles } from './index';
+import { FixedClock, MemoryBackend, MemoryDevice, MemoryDialogs, MemoryCopier, MemoryLocale, MemoryPixel, MemoryPush, MemoryRawStorage, MemoryNotifications, MemoryScanner, MemoryStyles } from './index';
+import { MemoryPrinter } from './printer';
 
 export interface MemoryPorts extends Ports {
   backend: MemoryBackend;
@@ -16,6 +17,9 @@ export interface MemoryPorts extends Ports {
   reloader: MemoryReloader;
   share: MemoryShare;
   scanner: MemoryScanner;
+  printer: MemoryPrinter;
+  notifications: MemoryNotifications;
+  clipboard: MemoryCopier;
 }
 
 export class MemoryShare {
@@ -28,11 +32,13 @@ export class MemoryShare {
 /** Records what was opened. */
 export class MemoryLinks {
   readonly opened: string[] = [];
-  readonly inApp: { url: string; options: unknown }[] = [];
+  readonly inApp: { url: string; options: unknown; closed: boolean; loadStart(url: string): void }[] = [];
   openExternal(url: string): void { this.opened.push(url); }
   async openInApp(url: string, options: unknown) {
-    this.inApp.push({ url, options });
-    return { close: async () => undefined, onClose: () => undefined };
+    const loads: ((u: string) => void)[] = [];
+    const page = { url, options, closed: false, loadStart: (u: string) => loads.forEach((fn) => fn(u)) };
+    this.inApp.push(page);
+    return { close: async () => { page.closed = true; }, onClose: () => undefined, onLoadStart: (fn: (u: string) => void) => { loads.push(fn); } };
   }
 }
 
@@ -74,5 +80,8 @@ export async function memoryPorts(opts: { files?: Record<string, string>; fetch?
     reloader: new MemoryReloader(),
     share: new MemoryShare(),
     scanner: new MemoryScanner(),
+    printer: new MemoryPrinter(),
+    notifications: new MemoryNotifications(),
+    clipboard: new MemoryCopier(),
   };
 }

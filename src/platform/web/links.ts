@@ -22,10 +22,19 @@ export class WebLinks implements Links {
     }
     const win = window.open(url, '_blank');
     const closers: (() => void)[] = [];
+    const loads: ((u: string) => void)[] = [];
+    let seen = '';
     const timer = setInterval(() => {
-      if (!win || win.closed) { clearInterval(timer); closers.splice(0).forEach((f) => f()); }
+      if (!win || win.closed) { clearInterval(timer); closers.splice(0).forEach((f) => f()); return; }
+      // A page of this app's own origin can be read; another origin's cannot, and gives no page loads.
+      let href = '';
+      try { href = win.location.href; } catch { href = ''; }
+      if (href !== '' && href !== 'about:blank' && href !== seen) {
+        seen = href;
+        loads.forEach((f) => f(href));
+      }
     }, 500);
-    return { close: async () => { win?.close(); }, onClose: (fn) => { closers.push(fn); } };
+    return { close: async () => { win?.close(); }, onClose: (fn) => { closers.push(fn); }, onLoadStart: (fn) => { loads.push(fn); } };
   }
 }
 

@@ -1,0 +1,90 @@
+/**
+ * The device settings kept in the key-value store: the working mode (one per
+ * store of the device), and, one per device, the kiosk service mode, the
+ * kiosk's table and the receipt printer. Readers take any stored value and
+ * give a sound record or null, so a damaged entry never reaches a screen.
+ */
+import { STORE_ENTRY } from '../core/layoutStore';
+import type { RootContext, WorkingMode } from '../core/rootContext';
+import type { KeyValueStore } from '../platform/ports';
+
+/** Device-wide entries (the working mode's entry is per store: prefix + `STORE_ENTRY.workingAs`). */
+export const SETTINGS_ENTRY = {
+  printSettings: 'printSettings',
+  totemServiceMode: 'totemServiceMode',
+  tableSettings: 'tableSettings',
+} as const;
+
+export const KIOSK_MODE: WorkingMode = 'totem';
+
+/** The kiosk service modes, in the order the settings page offers them. */
+export const TOTEM_SERVICE_MODES = ['pickup', 'delivery', 'pickup_or_delivery', 'table'] as const;
+export type TotemServiceMode = (typeof TOTEM_SERVICE_MODES)[number];
+
+/** Printing on, with the chosen paired printer (null until one is chosen). Null as a whole is printing off. */
+export interface PrintSettings {
+  bluetoothAddress: string | null;
+}
+
+/** The kiosk's own table: its number (0 or more) and its password. */
+export interface TableSettings {
+  code: number | null;
+  pass: string | null;
+}
+
+type Store = Pick<KeyValueStore, 'get'>;
+
+export function isTotemServiceMode(v: unknown): v is TotemServiceMode {
+  return typeof v === 'string' && (TOTEM_SERVICE_MODES as readonly string[]).includes(v);
+}
+
+export function readPrintSettings(v: unknown): PrintSettings | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const address = (v as { bluetoothAddress?: unknown }).bluetoothAddress;
+  return { bluetoothAddress: typeof address === 'string' && address !== '' ? address : null };
+}
+
+export function readTableSettings(v: unknown): TableSettings | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const { code, pass } = v as { code?: unknown; pass?: unknown };
+  const n = typeof code === 'number' ? code : typeof code === 'string' && code.trim() !== '' ? Number(code) : NaN;
+  return {
+    code: Number.isInteger(n) && n >= 0 ? n : null,
+    pass: typeof pass === 'string' ? pass : typeof pass === 'number' ? String(pass) : null,
+  };
+}
+
+/** The stored print settings; null when printing is off (or nothing is stored). */
+export function storedPrintSettings(kv: Store): PrintSettings | null {
+  return readPrintSettings(kv.get(SETTINGS_ENTRY.printSettings));
+}
+
+/** The stored kiosk service mode; null when none (or an unknown one) is stored. */
+export function storedTotemServiceMode(kv: Store): TotemServiceMode | null {
+  const v = kv.get(SETTINGS_ENTRY.totemServiceMode);
+  return isTotemServiceMode(v) ? v : null;
+}
+
+/** The stored kiosk table; null unless the kiosk serves one table. */
+export function storedTableSettings(kv: Store): TableSettings | null {
+  return readTableSettings(kv.get(SETTINGS_ENTRY.tableSettings));
+}
+
+/** Whether printing is on (print settings are stored); the ticket job itself fails when no printer was chosen. */
+export function hasReceiptPrinter(kv: Store): boolean {
+  return storedPrintSettings(kv) !== null;
+}
+
+export function workingAsEntry(storePrefix: string): string {
+  return storePrefix + STORE_ENTRY.workingAs;
+}
+
+/**
+ * At start-up the root kiosk service mode takes the saved one, so a kiosk
+ * that restarts after each order keeps offering the services it was set to.
+ * With nothing saved the root keeps its built-in default.
+ */
+export function loadTotemServiceMode(ctx: Pick<RootContext, 'totemServiceMode'>, kv: Pick<KeyValueStore, 'get' | 'keys'>): void {
+  if (!kv.keys().includes(SETTINGS_ENTRY.totemServiceMode)) return;
+  ctx.totemServiceMode = storedTotemServiceMode(kv);
+}
