@@ -35,7 +35,10 @@ test('sign-up from the account button, then editing the account', async ({ page 
 
   const form = topPage(page, 'signUpForm');
   await type(form, 'customer-name', 'Bia Lima');
+  // An area code typed past two digits is cut, in the form and in the field.
   await type(form, 'customer-phone-code', '21');
+  await form.locator('ion-input.customer-phone-code input').press('9');
+  await expect(form.locator('ion-input.customer-phone-code input')).toHaveValue('21');
   await type(form, 'customer-phone', '912345678');
   await type(form, 'customer-email', 'bia@example.com');
   await type(form, 'customer-password', 'segredo1');

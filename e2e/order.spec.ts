@@ -85,6 +85,10 @@ test('sending an order: both phases reach the server and the order is kept on th
   const send = topPage(page, 'sendOrder');
   await send.locator('.customer-name input').fill('Ana Souza');
   await send.locator('.customer-phone-code input').fill('11');
+  // A third digit typed into the two-digit area code is cut, on screen too.
+  await send.locator('.customer-phone-code input').press('End');
+  await send.locator('.customer-phone-code input').pressSequentially('9');
+  await expect(send.locator('.customer-phone-code input')).toHaveValue('11');
   await send.locator('.customer-phone input').fill('987654321');
   const email = send.locator('.customer-email input');
   if (await email.count()) await email.fill('ana@example.com');

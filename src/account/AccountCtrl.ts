@@ -17,7 +17,7 @@ import { getDateFromString } from '../shell/history';
 import { requestAccountUpdate, takeAccount, type AccountSessionDeps, type Send } from './accountSession';
 import {
   accountFormValid, BirthdayPicker, FIELD_MESSAGE, getAccountFormMessage, hasAreaCode, isBlank, phoneCodeChange, phoneNumberChange,
-  requiresDocument, showsBirthdayField, showsDocumentField, textOf, typedNewPassword, validateDDD, type FieldContext,
+  requiresDocument, showsBirthdayField, showsDocumentField, setCustomerField, textOf, typedNewPassword, validateDDD, type CustomerFieldName, type FieldContext,
 } from './customerFields';
 import { passwordDigest } from './passwordDigest';
 import { SIGN_UP_TEXT } from './SignUpCtrl';
@@ -274,6 +274,8 @@ export class AccountCtrl {
     if (!this.hasBirthday) this.userData.addBirthday = null;
   }
 
+  /** A text input of the form changed. */
+  setField(field: CustomerFieldName, value: string): void { setCustomerField(this.userData, field, value, this.language); }
   validateDDD(): void { validateDDD(this.userData); }
   phoneCodeChange(language: string): void { phoneCodeChange(this.userData, language); }
   phoneNumberChange(language: string): void { phoneNumberChange(this.userData, language); }

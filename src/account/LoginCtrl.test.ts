@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { md5 } from 'js-md5';
 import { UPDATE_ENTRY } from '../core/layoutStore';
 import { LOGGED_USER_ENTRY } from '../core/profile';
+import { MemoryBackend } from '../platform/memory';
 import { HISTORY_ENTRY } from '../shell/historyKeys';
 import { createStandInServer, type StandInServer } from '../../server/app';
 import { signUp } from '../../server/operations/accounts';
@@ -86,6 +87,19 @@ describe('log-in', () => {
     expect(s.ctx.loggedUser).toBeNull();
     expect(s.kv.get(LOGGED_USER_ENTRY)).toBeNull();
     expect(done).not.toHaveBeenCalled();
+  });
+
+  it('a storage that refuses the write still logs the customer in for this run, and the page goes on', async () => {
+    const backend = new MemoryBackend();
+    const done = vi.fn();
+    const s = await login({ backend, options: { functionOnSuccess: done } });
+    backend.failWrites = true;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    s.ctrl.loginData = { username: 'ana@example.com', password: 'segredo1' };
+    await s.ctrl.login();
+    expect(s.ctx.loggedUser).toMatchObject({ name: 'Ana Souza' });
+    expect(s.ctrl.sending).toBe(false);
+    expect(done).toHaveBeenCalledTimes(1);
   });
 
   it.each([['', 'segredo1'], ['ana@example.com', ''], ['   ', 'x']])('user name %j / password %j: asks for both, sends nothing', async (username, password) => {

@@ -157,7 +157,7 @@ export class LoginCtrl {
       return;
     }
     const account = await takeAccount(this.deps, answer.value);
-    await this.deps.kv.set(UPDATE_ENTRY.localTerms, null);
+    await this.deps.kv.set(UPDATE_ENTRY.localTerms, null).catch((e: unknown) => console.warn('terms record not stored', e));
     await forgetStoreStatusTime(this.deps.kv, this.ctx.data?.key);
     this.sending = false;
     this.log(STEP.loggedIn);

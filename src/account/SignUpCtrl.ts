@@ -12,7 +12,7 @@ import { isTermsEnabled } from '../layoutdata/store';
 import { deviceWithPush, requestSignUp, takeAccount, type AccountSessionDeps, type Send } from './accountSession';
 import {
   BirthdayPicker, FIELD_MESSAGE, getSignUpFormMessage, hasAreaCode, isBlank, isDocumentValid, phoneCodeChange, phoneNumberChange,
-  requiresDocument, showsBirthdayField, showsDocumentField, signUpFormValid, textOf, validateDDD, type FieldContext,
+  requiresDocument, showsBirthdayField, showsDocumentField, signUpFormValid, setCustomerField, textOf, validateDDD, type CustomerFieldName, type FieldContext,
 } from './customerFields';
 import { passwordDigest } from './passwordDigest';
 
@@ -180,6 +180,8 @@ export class SignUpCtrl {
 
   // ---------------------------------------------------------------- phone
 
+  /** A text input of the form changed. */
+  setField(field: CustomerFieldName, value: string): void { setCustomerField(this.newUser, field, value, this.language); }
   validateDDD(): void { validateDDD(this.newUser); }
   phoneCodeChange(language: string): void { phoneCodeChange(this.newUser, language); }
   phoneNumberChange(language: string): void { phoneNumberChange(this.newUser, language); }

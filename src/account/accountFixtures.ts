@@ -39,6 +39,8 @@ export interface BenchOptions {
   terms?: Record<string, unknown> | null;
   stored?: Record<string, unknown>;
   confirm?: 1 | 2;
+  /** The durable store under the key-value map (one that can be told to fail writes). */
+  backend?: MemoryBackend;
 }
 
 export interface Bench {
@@ -58,7 +60,7 @@ export interface Bench {
 }
 
 export async function accountBench(stand: StandInServer, opts: BenchOptions = {}): Promise<Bench> {
-  const kv = await openKeyValueStore('t.', new MemoryBackend());
+  const kv = await openKeyValueStore('t.', opts.backend ?? new MemoryBackend());
   for (const [k, v] of Object.entries(opts.stored ?? {})) await kv.set(k, v);
   const ctx = createRootContext(keyWords());
   const store: StoreRecord = { subKey: STORE_KEY, name: 'Forno da Vila Pinheiros', ...opts.store } as StoreRecord;

@@ -126,7 +126,9 @@ export function remindBirthday(deps: AccountSessionDeps): void {
 export async function takeAccount(deps: AccountSessionDeps, value: unknown): Promise<LoggedUser> {
   const record = withoutPasswords(value as Record<string, unknown>) as LoggedUser;
   deps.ctx.loggedUser = record;
-  await deps.kv.set(LOGGED_USER_ENTRY, record);
+  // A failed durable write still leaves the customer logged in for this run
+  // (the in-memory copy holds the record); the next start asks for a log-in.
+  await deps.kv.set(LOGGED_USER_ENTRY, record).catch((e: unknown) => console.warn('logged customer not stored', e));
   deps.fillCustomerFromAccount();
   remindBirthday(deps);
   return record;
@@ -138,5 +140,5 @@ export async function forgetStoreStatusTime(kv: Pick<KeyValueStore, 'get' | 'set
   if (!isRecord(times)) return;
   const rest = { ...times };
   if (typeof storeKey === 'string') delete rest[storeKey];
-  await kv.set(HISTORY_ENTRY.lastStatusTimes, Object.keys(rest).length > 0 ? rest : null);
+  await kv.set(HISTORY_ENTRY.lastStatusTimes, Object.keys(rest).length > 0 ? rest : null).catch((e: unknown) => console.warn('status times not stored', e));
 }

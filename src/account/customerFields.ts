@@ -233,6 +233,16 @@ export function phoneNumberChange(form: CustomerForm, language: string): void {
   if (hasAreaCode(language) && phone.length > PHONE_DIGITS) form.phoneNumber = phone.slice(0, PHONE_DIGITS);
 }
 
+/** The fields the forms' text inputs write. */
+export type CustomerFieldName = 'name' | 'phoneCode' | 'phoneNumber' | 'email' | 'document' | 'password' | 'newPassword' | 'passwordConfirmation';
+
+/** A field as typed; an area code or a phone number longer than the language takes is cut at once. */
+export function setCustomerField(form: CustomerForm, field: CustomerFieldName, value: string, language: string): void {
+  form[field] = value;
+  if (field === 'phoneCode') phoneCodeChange(form, language);
+  else if (field === 'phoneNumber') phoneNumberChange(form, language);
+}
+
 // ---------------------------------------------------------------- birthday
 
 /** A birthday text ("YYYY-MM-DD" with or without a time) as local midnight, or null when it is no real date. */

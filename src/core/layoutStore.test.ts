@@ -436,13 +436,13 @@ describe('checkUpdate', () => {
     expect(h.heard).toEqual([{ notify: false, reset: true, hasError: false, allowNavigation: true, message: WORDS.TheMenuWasUpdated }]);
   });
 
-  it('with a newer layout and a stored push token: push is left alone', async () => {
+  it('with a newer layout and a stored push token: push starts again without registering', async () => {
     const h = await harness({ stored: { [PUSH_ENTRY.version]: createRootContext().version, [PUSH_ENTRY.token]: 'tok-1' } });
     const initPush = vi.spyOn(h.push, 'initPush');
     h.server.check = answer({ success: true, value: true });
     h.server.layout = body(JSON.stringify(layout()));
     expect(await check(h)).toHaveProperty('resolved');
-    expect(initPush).not.toHaveBeenCalled();
+    expect(initPush).toHaveBeenCalledWith(h.ctx.data, false);
   });
 
   it('a newer layout that does not download rejects as connected and keeps the last check time', async () => {

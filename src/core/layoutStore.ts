@@ -480,7 +480,8 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
         throw { success: false, minAppVersion, isConected: true } satisfies UpdateCheckResult;
       }
       void kv.set(UPDATE_ENTRY.lastCheck, deps.clock.now());
-      if (!deps.push.getPushToken()) void deps.push.initPush(ctx.data, true).catch(() => undefined);
+      // The client starts again with the fresh layout (its app id and tag); it registers only when no token is kept.
+      void deps.push.initPush(ctx.data, !deps.push.getPushToken()).catch(() => undefined);
       return { success: true, minAppVersion, isConected: true };
     }
     void kv.set(UPDATE_ENTRY.lastCheck, deps.clock.now());

@@ -21,8 +21,26 @@ export function shellSchedule(n: ReminderNotification, platform: string): Schedu
 /** Local reminders through the shell's notification plug-in (phones and tablets). */
 export class ShellLocalNotifications implements LocalNotifications {
   readonly available = true;
+  private asked = false;
+
+  /**
+   * Recent Android and every iOS show nothing the customer has not allowed:
+   * the first reminder of a run asks while the answer is still open. The
+   * reminder is scheduled whatever the answer, so it shows once allowed later.
+   */
+  private async askToShow(): Promise<void> {
+    if (this.asked) return;
+    this.asked = true;
+    try {
+      const { display } = await Plugin.checkPermissions();
+      if (display === 'prompt' || display === 'prompt-with-rationale') await Plugin.requestPermissions();
+    } catch (e) {
+      console.warn('notification permission not asked', e);
+    }
+  }
 
   async schedule(n: ReminderNotification): Promise<void> {
+    await this.askToShow();
     const notification: LocalNotificationSchema = {
       id: shellId(n.id), title: n.title, body: n.text, schedule: shellSchedule(n, Capacitor.getPlatform()),
       extra: { reminderId: n.id, foreground: n.foreground, vibrate: n.vibrate }, iconColor: n.led.color,
