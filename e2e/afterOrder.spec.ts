@@ -199,6 +199,29 @@ test('a kiosk order: the ticket is printed, the page counts down and the kiosk s
   expect(errors).toEqual([]);
 });
 
+test('a kiosk customer who closes the page at once leaves no personal data for the next customer', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openAllDay(page, 'data.json');
+  await startAt(page, 'Forno da Vila Pinheiros');
+  await withStored(page, { 'data.workingAs': 'totem', totemServiceMode: 'pickup' });
+  await topPage(page, 'home').locator('.order-button').waitFor();
+  page.on('dialog', (d) => { void d.dismiss(); });
+
+  await margheritaToServices(page);
+  await topPage(page, 'otherPaymentOptions').locator('.payment-payLater').click();
+  await fillCustomer(page);
+  await topPage(page, 'sendOrder').getByRole('heading', { name: 'Loja Pinheiros' }).click();
+  await topPage(page, 'sendOrder').locator('.send-order-button').click();
+
+  const kiosk = topPage(page, 'orderStatusTotem');
+  await expect(kiosk.locator('.totem-close')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => storedText(page, 'user')).toContain('José');
+  await kiosk.locator('.totem-close').click();
+  await expect(topPage(page, 'home').locator('.order-button')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => storedText(page, 'user')).not.toContain('José');
+  expect(errors).toEqual([]);
+});
+
 test('paying with a saved card: a declined card says so and stays on the list, another card pays and opens the paid order', async ({ page }) => {
   const errors = watchErrors(page);
   await openAllDay(page, 'data2.json');

@@ -13,8 +13,8 @@ import type { BrowserRef } from '../platform/ports';
 import { PRINTER_ALERT_PREFIX } from '../platform/printJob';
 import { stripSeparators } from '../shell/links';
 import {
-  balanceMessage, CHECKOUT, checkoutAddress, createAfterAcceptance, KIOSK_MARKER, kioskTicketText, pixKeysFor, showsPayButtons,
-  type PaymentCard,
+  balanceMessage, CHECKOUT, checkoutAddress, createAfterAcceptance, KIOSK_MARKER, kioskPageRestart, kioskTicketText, pixKeysFor, showsPayButtons,
+  type AfterAcceptanceRoot, type PaymentCard,
 } from './afterAcceptance';
 
 const WORDS: Record<string, string> = {
@@ -302,6 +302,19 @@ describe('status page helpers', () => {
     expect(s.state.restarts).toHaveLength(1);
     expect(s.kv.get(USER_ENTRY)).toBeNull();
     expect(s.timers).toEqual([]);
+  });
+
+  it.each([
+    ['the page opened after an order ends as its countdown would, the customer blanked', { from: KIOSK_MARKER }, null, []],
+    ['any other kiosk page restarts as it is', {}, { name: 'Ana' }, ['back']],
+  ])('leaving the kiosk status page: %s', async (_l, options, stored, plainRestarts) => {
+    const s = await setup({ kiosk: true });
+    (s.ctx as typeof s.ctx & AfterAcceptanceRoot).restartTotem = () => s.after.restartTotem();
+    await s.kv.set(USER_ENTRY, { name: 'Ana' });
+    const plain: string[] = [];
+    kioskPageRestart(s.ctx, options, (reason) => plain.push(reason))('back');
+    await s.settle();
+    expect([s.kv.get(USER_ENTRY), plain, s.state.restarts.length]).toEqual([stored, plainRestarts, plainRestarts.length ? 0 : 1]);
   });
 });
 

@@ -412,9 +412,12 @@ export type AfterAcceptance = ReturnType<typeof createAfterAcceptance>;
 
 /** What the status pages reach on the root context. */
 export interface AfterAcceptanceRoot {
+  isMercadoPago?: (payment: Payment) => boolean;
+  isPix?: (payment: Payment) => boolean;
   openExternalCheckout?: (order: OrderRecord | null | undefined) => Promise<void>;
   copyPixKey?: (index: number, value: string) => void;
   startKioskCountdown?: (onTick: (seconds: number) => void) => void;
+  restartTotem?: () => Promise<void>;
 }
 
 /** The credited count in an order answer's loyalty record, when it gives one. */
@@ -430,4 +433,18 @@ export function payFromStatusPage(ctx: RootContext, o: OrderRecord | null | unde
 /** The kiosk status page opened after an order starts the countdown back to the start. */
 export function startKioskStatusPage(ctx: RootContext, options: Record<string, unknown>, setSeconds: (seconds: number) => void): void {
   if (options.from === KIOSK_MARKER) (ctx as RootContext & AfterAcceptanceRoot).startKioskCountdown?.(setSeconds);
+}
+
+/**
+ * How the kiosk status page starts the app again when the customer leaves it
+ * (its close button, the back button). The page opened after an order ends
+ * as its countdown would: the kiosk's next customer must not find this
+ * customer's name and contacts on the form. Any other page restarts plainly.
+ */
+export function kioskPageRestart(ctx: RootContext, options: Record<string, unknown>, restart: (reason: string) => void): (reason: string) => void {
+  const root = ctx as RootContext & AfterAcceptanceRoot;
+  return (reason) => {
+    if (options.from === KIOSK_MARKER && root.restartTotem) void root.restartTotem();
+    else restart(reason);
+  };
 }

@@ -38,7 +38,7 @@ import { addMoney, subtractMoney, truncateDecimals } from '../shell/money';
 import { getOrderValue, orderLines } from '../shell/order';
 import { PAYMENT, type PaymentRecord } from '../shell/serviceSteps';
 import { customAnswer, getOrderFullTax, textOf } from './sendOrderChecks';
-import { createAfterAcceptance, creditedOf, type AfterAcceptance, type AfterAcceptanceRoot } from './afterAcceptance';
+import { createAfterAcceptance, creditedOf, isMercadoPago, isPix, type AfterAcceptance, type AfterAcceptanceRoot } from './afterAcceptance';
 
 /** The error page every failed send opens. */
 export const ERROR_PAGE = 'errorSendOrder';
@@ -569,9 +569,12 @@ export function installSubmitOrder(app: SubmitOrderApp): SubmitOrder {
   });
   ctx.submitOrder = (card: unknown) => submission.submitOrder(isRecord(card) ? (card as CardEntry) : null);
   const root = ctx as RootContext & AfterAcceptanceRoot;
+  root.isMercadoPago = isMercadoPago;
+  root.isPix = isPix;
   root.openExternalCheckout = (o) => after.openExternalCheckout(o);
   root.copyPixKey = (index, value) => after.copyPixKey(index, value);
   root.startKioskCountdown = (onTick) => after.startKioskCountdown(onTick);
+  root.restartTotem = () => after.restartTotem();
   // A restart of the app (a reset of the whole stack) ends the kiosk's countdown.
   nav.onTransition((t) => { if (t.kind === 'reset') after.stopKioskCountdown(); });
   return submission;
