@@ -11,6 +11,16 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      // The screen kit's component files only define their element when asked
+      // (each Vue wrapper asks for its own); told so, the build drops the
+      // components no screen uses (about a sixth of the script). A screen using
+      // an element without importing its wrapper would show it blank: the
+      // browser journeys open every kind of element the screens use.
+      treeshake: {
+        moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });

@@ -41,6 +41,12 @@ test('sign-up from the account button, then editing the account', async ({ page 
   await expect(form.locator('ion-input.customer-phone-code input')).toHaveValue('21');
   await type(form, 'customer-phone', '912345678');
   await type(form, 'customer-email', 'bia@example.com');
+  // The birthday is set only through the date picker.
+  await form.locator('.birthday-field').click();
+  const picker = page.locator('ion-modal.modal-birthday-picker');
+  await picker.locator('ion-datetime .calendar-day:not([disabled])').first().click();
+  await picker.locator('.picker-done').click();
+  await expect(form.locator('.birthday-value')).toHaveText(/\d/);
   await type(form, 'customer-password', 'segredo1');
   await expect(form.locator('.form-message')).toHaveText('Confirme a senha');
   await type(form, 'customer-confirm-password', 'segredo1');
