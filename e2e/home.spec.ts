@@ -38,3 +38,49 @@ test('the closed notice leads to the opening hours', async ({ page }) => {
   await expect(topPage(page, 'businessHours').locator('.weekday.today')).toContainText('Fechado');
   await expect(topPage(page, 'businessHours').locator('.weekday')).toHaveCount(7);
 });
+
+test('the terms dialog: accepted on the device, the app restarts and does not ask again', async ({ page }) => {
+  await control(page, 'settings', { terms: { version: 't-2026', termsUrl: 'https://termos.example/' } });
+  await startAtPinheiros(page);
+  const dialog = page.locator('ion-modal.modal-terms');
+  await expect(dialog).toBeVisible({ timeout: 6000 });
+  const restarted = page.waitForEvent('load');
+  await dialog.locator('.accept-terms').click();
+  await restarted;
+  await expect(topPage(page, 'home').locator('.order-button')).toBeVisible();
+  expect(await page.evaluate(() => sessionStorage.getItem('fdv.reloadedThisRun'))).toBe('terms accepted');
+  // The dialog would come 2 s after the check: it does not, the acceptance is kept.
+  await page.waitForTimeout(3000);
+  await expect(dialog).toBeHidden();
+  expect(((await control(page, 'received')) as { path: string }[]).map((r) => r.path)).not.toContain('acceptTerms');
+});
+
+test('an app below the server’s minimum version opens the app-version page', async ({ page }) => {
+  await control(page, 'settings', { minAppVersion: '99.0.0' });
+  await page.goto('./');
+  await topPage(page, 'states').getByText('São Paulo').click();
+  await topPage(page, 'cities').getByText('São Paulo', { exact: true }).click();
+  await topPage(page, 'setStore').getByText('Forno da Vila Pinheiros').click();
+  const update = topPage(page, 'checkAppVersion');
+  await expect(update.locator('.out-of-date-title')).toHaveText('Seu aplicativo está desatualizado!');
+  await expect(update.locator('.go-store')).toHaveText('Atualizar o aplicativo');
+  // Several stores in the build: the way back to home (and to another store) is open.
+  await update.locator('.back-button').click();
+  await expect(topPage(page, 'home').locator('.order-button')).toHaveText('Ver cardápio');
+});
+
+test('the partners list shows the layout’s limit and opens a partner’s page', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startAtPinheiros(page);
+  await topPage(page, 'home').locator('.partners-button').click();
+  const list = topPage(page, 'partners');
+  await expect(list.locator('.partner-entry')).toHaveCount(2);
+  await list.locator('.partner-entry').first().click();
+  const partner = topPage(page, 'partner');
+  await expect(partner.locator('.partner-title')).toHaveText('Cervejaria Madalena');
+  await expect(partner.locator('.partner-phone')).toContainText('(11) 3040-5060');
+  await expect(partner.locator('.partner-web')).toContainText('cervejaria-madalena');
+  await partner.locator('.back-button').click();
+  await expect(topPage(page, 'partners')).toBeVisible();
+  expect(errors).toEqual([]);
+});

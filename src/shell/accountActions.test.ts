@@ -11,8 +11,9 @@ import { HISTORY_ENTRY, REMINDER_ENTRY } from './historyKeys';
 import { createLinks, isAllowedLink, rgbToHex } from './links';
 import { MemoryLinks } from '../platform/memory/ports';
 
-async function setup(opts: { logged?: boolean; reply?: AnswerReply; confirm?: 1 | 2; page?: string; items?: boolean } = {}) {
-  const kv = await openKeyValueStore('p.', new MemoryBackend());
+async function setup(opts: { logged?: boolean; reply?: AnswerReply; confirm?: 1 | 2; page?: string; items?: boolean; failWrites?: boolean } = {}) {
+  const backend = new MemoryBackend();
+  const kv = await openKeyValueStore('p.', backend);
   const ctx = createRootContext({ DoYouWantToLogOff: 'Sair?', TheOrderWillBeEmptied: 'esvazia', ConnectionFailure: 'Falha', TryAgainLater: 'tente' });
   ctx.data = { key: 'store-key', stores: [{}] };
   ctx.terms = { version: 'v3' };
@@ -29,7 +30,9 @@ async function setup(opts: { logged?: boolean; reply?: AnswerReply; confirm?: 1 
     messageBox: async (m) => { messages.push(m); }, confirmBox: vi.fn(async () => opts.confirm ?? 1),
     resetCustomer: () => { ctx.user = blankCustomer(); }, saveCustomer: () => kv.set('user', ctx.user),
     clearOrder, orderHasItems: () => opts.items ?? false, refreshOrderValue: vi.fn(), cancelLocalNotification: cancel, nav,
+    device: async () => ({ platform: 'web', model: 'browser', uuid: 'w', version: '1' }) as never,
   });
+  backend.failWrites = opts.failWrites ?? false;
   return { ctx, kv, send, messages, nav, clearOrder, cancel, actions };
 }
 
@@ -53,7 +56,8 @@ describe('acceptTerms', () => {
     await s.actions.acceptTerms(() => { seen = 'done'; }, (refused) => { seen = `fail:${refused}`; });
     expect(seen).toBe(outcome);
     expect(s.messages).toEqual(messages);
-    expect(s.send).toHaveBeenCalledWith('acceptTerms', { storeKey: 'store-key', userId: 42, device: null });
+    // The body has not read the device record yet: the fallback one goes.
+    expect(s.send).toHaveBeenCalledWith('acceptTerms', { storeKey: 'store-key', userId: 42, device: { platform: 'web', model: 'browser', uuid: 'w', version: '1' } });
     if (outcome === 'done') expect(s.kv.get<{ terms: unknown }>(LOGGED_USER_ENTRY)?.terms).toEqual([{ version: 'v3' }]);
   });
 });
@@ -81,6 +85,13 @@ describe('logoff', () => {
     await s.actions.logoff(false);
     expect(s.nav.pop).toHaveBeenCalledTimes(effect === 'pop' ? 1 : 0);
     if (effect === 'pop') expect(s.nav.pop).toHaveBeenCalledWith({ refresh: true });
+  });
+
+  it('a write the device refuses still logs off and leaves the page', async () => {
+    const s = await setup({ logged: true, failWrites: true });
+    await expect(s.actions.logoff(true)).resolves.toBeUndefined();
+    expect(s.ctx.loggedUser).toBeNull();
+    expect(s.nav.reset).toHaveBeenCalledWith('home');
   });
 
   it('any other answer leaves the customer logged in', async () => {

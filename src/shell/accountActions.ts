@@ -7,7 +7,7 @@ import { LOGGED_USER_ENTRY } from '../core/profile';
 import { UPDATE_ENTRY } from '../core/layoutStore';
 import { refusalText, type Requester } from '../core/request';
 import type { RootContext } from '../core/rootContext';
-import type { Clock, KeyValueStore } from '../platform/ports';
+import type { Clock, DeviceRecord, KeyValueStore } from '../platform/ports';
 import { HISTORY_ENTRY, REMINDER_ENTRY } from './historyKeys';
 
 export interface AccountActionsDeps {
@@ -24,6 +24,8 @@ export interface AccountActionsDeps {
   orderHasItems(): boolean;
   refreshOrderValue(): void;
   cancelLocalNotification?(id: unknown): void;
+  /** The shell's device record, or the browser's fallback one (for a request made before the body has read it). */
+  device?(): Promise<DeviceRecord>;
   nav: { current(): { name: string } | undefined; reset(name: string): unknown; pop(options?: Record<string, unknown>): unknown };
 }
 
@@ -40,7 +42,8 @@ export function createAccountActions(deps: AccountActionsDeps) {
         onDone();
         return;
       }
-      const reply = await deps.send('acceptTerms', { storeKey: ctx.data?.key, userId: account.recordId, device: ctx.deviceRecord });
+      const device = ctx.deviceRecord ?? (await deps.device?.().catch(() => null)) ?? null;
+      const reply = await deps.send('acceptTerms', { storeKey: ctx.data?.key, userId: account.recordId, device });
       if (!reply.ok) {
         await deps.messageBox(`${ctx._.ConnectionFailure ?? ''} - ${ctx._.TryAgainLater ?? ''}`);
         onFail(false);
@@ -88,7 +91,9 @@ export function createAccountActions(deps: AccountActionsDeps) {
         writes.push(kv.set(REMINDER_ENTRY.birthday, null));
       }
       if (clearOrder === true) deps.clearOrder();
-      await Promise.all(writes);
+      // Logging off always ends on its page: a write the device refused is only reported, the customer is logged off all the same.
+      const failed = (await Promise.allSettled(writes)).filter((r) => r.status === 'rejected');
+      if (failed.length > 0) log('Log off: not everything was stored', failed.length);
       if (goBackHome) deps.nav.reset('home');
       else if (deps.nav.current()?.name !== 'sendOrder') deps.nav.pop({ refresh: true });
     },

@@ -54,6 +54,7 @@ export function createCommonCtrl(deps: CommonDeps) {
     clearOrder: () => order.clearOrder(), orderHasItems: () => order.orderHasItems(),
     refreshOrderValue: () => order.refreshOrderValue(ctx.order, order.state.openOrderItem), nav,
     cancelLocalNotification: (id) => void shared.cancelLocalNotification(id),
+    device: () => shared.device(),
   });
   shared.events.on('updateChecked', () => navigation.onUpdateChecked());
   const prices = createPrices({ ctx, clock: ports.clock, kv: ports.kv, storePrefix: () => shared.getStorePrefix(), events: shared.events });

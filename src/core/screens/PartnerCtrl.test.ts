@@ -92,4 +92,9 @@ describe('partner page', () => {
     expect(setup({ options: { partner: partner(1, { contact }) } }).ctrl.contact).toEqual(contact);
     expect(setup({ options: { partner: partner(1, { contact: undefined }) } }).ctrl.contact).toEqual({ phones: [], emails: [], webpages: [] });
   });
+
+  it('contact entries that are not records are left out (the page reads their fields)', () => {
+    const contact = { phones: [null, { name: 'Loja', number: '1', numberStr: '1' }], emails: ['x'], webpages: [7] } as never;
+    expect(setup({ options: { partner: partner(1, { contact }) } }).ctrl.contact).toEqual({ phones: [{ name: 'Loja', number: '1', numberStr: '1' }], emails: [], webpages: [] });
+  });
 });

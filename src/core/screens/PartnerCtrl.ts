@@ -26,6 +26,8 @@ export interface PartnerDeps {
   later?(fn: () => void, ms: number): void;
 }
 
+const recordsOf = <T>(list: readonly T[]): T[] => list.filter((e) => isRecord(e));
+
 export class PartnerCtrl {
   /** The partner of the partner page, as the page was opened with it. */
   currentPartner: Partner | null;
@@ -51,8 +53,10 @@ export class PartnerCtrl {
     return nonEmptyText(this.currentPartner?.info) !== undefined;
   }
 
+  /** The partner's phones, e-mails and web pages; entries that are not records are left out. */
   get contact() {
-    return contactOf({ contact: this.currentPartner?.contact });
+    const c = contactOf({ contact: this.currentPartner?.contact });
+    return { phones: recordsOf(c.phones), emails: recordsOf(c.emails), webpages: recordsOf(c.webpages) };
   }
 
   goPartner(partner: Partner): void {

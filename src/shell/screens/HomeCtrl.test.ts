@@ -129,6 +129,29 @@ describe('order button and loyalty invitation', () => {
   });
 });
 
+describe('home buttons from the layout', () => {
+  it.each([
+    ['a list: hidden ones wait for an active store', [{ caption: 'A', alwaysVisible: true }, { caption: 'B' }, null, 'x'], true, ['A', 'B']],
+    ['inactive store: only the always-visible ones', [{ caption: 'A', alwaysVisible: true }, { caption: 'B' }], false, ['A']],
+    ['not a list', { caption: 'A' }, true, []],
+  ])('custom buttons, %s', async (_l, buttons, active, captions) => {
+    const s = await setup();
+    Object.assign(s.ctx.data ?? {}, { customHomeButtons: buttons, active });
+    expect(s.ctrl.customButtons.map((b) => b.caption)).toEqual(captions);
+  });
+
+  it.each([
+    ['a list with entries', { list: [{ title: 'P' }], limit: 1 }, true],
+    ['an empty list', { list: [], limit: 0 }, false],
+    ['a list that is not one', { list: 'P', limit: 1 }, false],
+    ['none', null, false],
+  ])('partners button with %s: %s', async (_l, partners, shown) => {
+    const s = await setup();
+    Object.assign(s.ctx.data ?? {}, { partners });
+    expect(s.ctrl.showPartners).toBe(shown);
+  });
+});
+
 describe('sharing and names', () => {
   it('shares the text and only the links that are not "."', async () => {
     const s = await setup();

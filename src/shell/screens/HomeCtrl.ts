@@ -5,9 +5,10 @@
  */
 import { homeLogoOf, type StoreListEntry } from '../../layoutdata/storesList';
 import { isFidelityEnabled, fidelityMode, stampCardMessages, stampTotal } from '../../layoutdata/fidelity';
-import { appStoreLinks, shareText } from '../../layoutdata/settings';
+import { appStoreLinks, customHomeButtons, shareText } from '../../layoutdata/settings';
 import { isOnlinePaymentEnabled } from '../../layoutdata/store';
-import type { Product } from '../../layoutdata/types';
+import type { HomeButton, Product } from '../../layoutdata/types';
+import { asList, isRecord } from '../../layoutdata/values';
 import { mustAcceptTerms } from '../../core/checks';
 import { wordKey } from '../../core/config';
 import { ERROR_PAGE, REVIEW_MODE_MARKER, UPDATE_ENTRY, timeBetween, type UpdateCheckResult } from '../../core/layoutStore';
@@ -99,11 +100,12 @@ export class HomeCtrl {
   get showAccount(): boolean {
     return ((isFidelityEnabled(this.ctx.data) || isOnlinePaymentEnabled(this.ctx.selectedStore)) && this.isPublic) || this.forceAllButtons;
   }
-  get showPartners(): boolean { return (this.ctx.data?.partners?.list?.length ?? 0) > 0; }
+  get showPartners(): boolean { return asList(this.ctx.data?.partners?.list).length > 0; }
   get showHomeHtml(): boolean { return this.isActive && this.isPublic && this.ctx.data?.showHomeHtml !== false; }
   get showInactiveMessage(): boolean { return !this.isActive && this.ctx.data?.showHomeHtml !== false; }
-  get customButtons() {
-    return (this.ctx.data?.customHomeButtons ?? []).filter((b) => b && (this.isActive || b.alwaysVisible === true));
+  /** The layout's own buttons (entries that are not records are skipped). */
+  get customButtons(): HomeButton[] {
+    return customHomeButtons(this.ctx.data).filter((b) => isRecord(b) && (this.isActive || b.alwaysVisible === true));
   }
 
   getFirstName(customer: { name?: unknown } | null | undefined): string | null {
