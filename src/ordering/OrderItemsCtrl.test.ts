@@ -36,7 +36,7 @@ function setup(opts: { order?: OrderRecord; products?: Product[]; store?: StoreR
   };
   const ctrl = new OrderItemsCtrl({
     ctx, myLogger: createLogger(new FixedClock()), common: common as never, messageBox: async (m) => { messages.push(m); },
-    confirmBox: async () => opts.confirm ?? 2, nav, kv: { get: () => null, remove: async () => undefined }, currentOrderIdEntry: 'cur',
+    confirmBox: async () => opts.confirm ?? 2, nav, kv: { get: () => null, set: async () => undefined }, currentOrderIdEntry: 'cur',
     totemServiceMode: () => null, later: (fn) => fn(),
   });
   common.refreshOrderValue(ctx.order);
@@ -61,6 +61,15 @@ describe('quantities', () => {
     const s = setup({ order: { items: [null, [a, b]] } });
     await s.ctrl.setQtd(s.ctx.order!.items[1]!, b, 1);
     expect(s.messages).toEqual(['Máximo 5']);
+    expect(b.qtd).toBe(2);
+  });
+
+  it('minus still works on lines that together pass a maximum lowered since they were added', async () => {
+    const a = line({ productId: 2, qtd: 4 });
+    const b = line({ productId: 2, qtd: 3 });
+    const s = setup({ order: { items: [null, [a, b]] } });
+    await s.ctrl.setQtd(s.ctx.order!.items[1]!, b, -1);
+    expect(s.messages).toEqual([]);
     expect(b.qtd).toBe(2);
   });
 });
@@ -117,6 +126,14 @@ describe('changes and the service step', () => {
     expect(s.ctx.order?.items[0]).toHaveLength(1);
     expect(s.ctx.order?.items[0]?.[0]?.changes).toEqual({});
     expect(s.ctx.order?.hasChanges).toBeUndefined();
+  });
+
+  it('accepting the re-check gives back the points of a cleared line paid with them', () => {
+    const paid = line({ discount: 30, debitPoints: 100, changes: { clear: true } });
+    const s = setup({ order: { hasChanges: true, items: [[paid, line()]] }, fidelity: { pointsLimitPerOrder: 1000 }, points: 400 });
+    s.ctrl.cleanOrder();
+    expect(s.ctx.order?.items[0]).toHaveLength(1);
+    expect(s.ctx.loggedUser?.fidelity?.points).toBe(500);
   });
 
   it.each([

@@ -20,10 +20,10 @@ export interface OrderItemsDeps {
   myLogger: MyLogger;
   common: Pick<CommonCtrl, 'getGroupsMinimum' | 'getPoints' | 'getPendingDebitPoints' | 'getPointsToCredit' | 'getPointsToCreditText'
     | 'getPointsToCreditTextNotLogged' | 'getLinePointsCost' | 'getProductById' | 'validateItemRules' | 'refreshOrderValue' | 'clearOrder' | 'setService'>;
-  messageBox(message: string): Promise<void>;
+  messageBox(message: string, title?: string | null): Promise<void>;
   confirmBox(message: string, title: string | null): Promise<1 | 2>;
   nav: { push(name: string, options?: Record<string, unknown>): unknown; pop(): unknown };
-  kv: { get<T>(key: string): T | null; remove(key: string): Promise<void> };
+  kv: { get<T>(key: string): T | null; set(key: string, value: unknown): Promise<void> };
   currentOrderIdEntry: string;
   /** The stored kiosk service mode, or null when none is stored. */
   totemServiceMode(): string | null;
@@ -145,7 +145,9 @@ export class OrderItemsCtrl {
     const product = this.deps.common.getProductById(Number(line.productId));
     if (!product) return;
     const max = typeof product.maxQtd === 'number' ? product.maxQtd : undefined;
-    if (max !== undefined) {
+    // Only a step up can pass the maximum: lines that already exceed it (a
+    // maximum lowered since they were added, a repeated order) can still go down.
+    if (max !== undefined && step > 0) {
       const total = step + this.groups.flatMap((g) => g.lines).filter((l) => l.productId === line.productId).reduce((n, l) => n + Number(l.qtd ?? 0), 0);
       if (total > max) {
         await this.deps.messageBox((this._[wordKey('TheMaximumQuantityIs')] ?? '').replace('[[QTD]]', String(max)));
@@ -260,12 +262,18 @@ export class OrderItemsCtrl {
   }
 
   cleanOrder(order: OrderRecord = this.order): void {
+    const account = this.ctx.loggedUser;
     for (const g of order.items) {
       if (!Array.isArray(g)) continue;
       for (let i = g.length - 1; i >= 0; i--) {
-        const changes = (g[i] as { changes?: { clear?: boolean; modified?: boolean } }).changes;
-        if (changes?.clear === true) g.splice(i, 1);
-        else if (changes?.modified) delete changes.modified;
+        const line = g[i] as OrderLine & { changes?: { clear?: boolean; modified?: boolean } };
+        const changes = line.changes;
+        if (changes?.clear === true) {
+          // A removed line paid with points gives them back, as emptying the order does.
+          const debit = Number(line.debitPoints ?? 0);
+          if (debit > 0 && account?.fidelity) account.fidelity.points = Number(account.fidelity.points ?? 0) + debit;
+          g.splice(i, 1);
+        } else if (changes?.modified) delete changes.modified;
       }
     }
     delete order.hasChanges;
@@ -274,13 +282,20 @@ export class OrderItemsCtrl {
     this.log('Cart: menu changes accepted');
   }
 
+  /** Asks before emptying the order, as the side menu does. */
   async emptyOrder(): Promise<void> {
-    const answer = await this.deps.confirmBox(this._[wordKey('DoYouWantToEmptyTheOrder')] ?? '', this._[wordKey('EmptyTheOrder')] ?? null);
-    if (answer !== 1) return;
+    this.log('Cart: empty the order?');
+    const title = this._[wordKey('EmptyTheOrder')] ?? null;
+    const answer = await this.deps.confirmBox(this._[wordKey('DoYouWantToEmptyTheOrder')] ?? '', title);
+    if (answer !== 1) {
+      this.log('Cart: order kept');
+      return;
+    }
     this.deps.common.clearOrder();
-    void this.deps.kv.remove(this.deps.currentOrderIdEntry);
+    this.log('Cart: order emptied');
+    this.deps.kv.set(this.deps.currentOrderIdEntry, null).catch(() => undefined);
     this.prdQtd = [];
-    this.later(() => void this.deps.messageBox(this._[wordKey('TheOrderWasEmptied')] ?? ''), 100);
+    this.later(() => void this.deps.messageBox(this._[wordKey('TheOrderWasEmptied')] ?? '', title), 100);
   }
 
   goBackFromOrderItemsPage(): void {

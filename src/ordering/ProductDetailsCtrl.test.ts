@@ -496,6 +496,19 @@ describe('placing the line', () => {
     expect(s.open).toBeNull();
   });
 
+  it('a category without an orderPosition keeps its lines in one group: a half-and-half is one line, equal items merge', async () => {
+    const layout = sample('data.json');
+    delete (layout.products[0] as { orderPosition?: number }).orderPosition;
+    const s = await setup({ layout });
+    await s.visit(2, 'Guaraná Antarctica 2 L').add();
+    const build = () => addParts(s, [{ item: 'Margherita', partition: 'Meio a meio' }, { item: 'Calabresa' }]);
+    await build();
+    await build();
+    expect(s.lines.map((l) => [l.productId, l.qtd, l.parts.length])).toEqual([[2, 1, 1], [1, 2, 2]]);
+    expect(s.ctx.order?.items.filter((g) => Array.isArray(g) && g.length > 0)).toHaveLength(2);
+    expect(s.open).toBeNull();
+  });
+
   it('cancelling a multi-part item on the item page removes the open line and goes back to a whole item', async () => {
     const s = await setup({ layout: sample('data.json') });
     await s.visit(2, 'Guaraná Antarctica 2 L').add();

@@ -3,7 +3,7 @@ import { item, product, sub } from '../layoutdata/fixtures';
 import type { Item, Product, Sub } from '../layoutdata/types';
 import { formatMoney } from '../shell/money';
 import { CATALOGUE_ENTRY, getHeaderId } from './catalogue';
-import { at, bench, openHalfLine, price, type Bench } from './catalogueFixtures';
+import { at, bench, openHalfLine, price, sampleMenu, type Bench } from './catalogueFixtures';
 import { ProductListCtrl, compareSortKeys, numberKeyPart, priceKeyPart } from './ProductListCtrl';
 
 function productList(b: Bench) {
@@ -79,6 +79,7 @@ describe('ordering', () => {
     ['price 0.29 is 29 cents, not 28', priceKeyPart(0.29), '000000029'],
     ['no price counts 0', priceKeyPart(undefined), '000000000'],
     ['no number is the unpadded 0', numberKeyPart(null), '0'],
+    ['a blank number is no number', numberKeyPart('  '), '0'],
     ['leading digits are padded', numberKeyPart('12b'), '000000012'],
     ['a code without digits keeps its folded text', numberKeyPart('Á1'), 'a1'],
   ])('sort key part: %s', (_l, got, expected) => {
@@ -325,6 +326,19 @@ describe('half-and-half', () => {
     expect(b.common.state.openOrderItem).toBeNull();
     expect(b.ctx.orderValue).toEqual({ value: 0, discounts: 0 });
     expect(list.partCounter).toBeNull();
+  });
+
+  it.each([
+    ['written as text', '0'],
+    ['missing', undefined],
+  ])('cancelling finds the open line when the category\'s orderPosition is %s', async (_l, position) => {
+    const products = sampleMenu();
+    (products[0] as { orderPosition?: unknown }).orderPosition = position;
+    const b = await bench({ products });
+    b.common.refreshOrderValue(b.ctx.order, openHalfLine(b.ctx));
+    productList(b).cancelPartition();
+    expect(b.ctx.order?.items).toEqual([[]]);
+    expect(b.common.state.openOrderItem).toBeNull();
   });
 
   it('cancelling with no line open drops nothing', async () => {

@@ -33,6 +33,7 @@ import {
   CATALOGUE_ENTRY, LAZY_REFRESH_DELAY_MS, MENU_DELAY_MS, PRODUCT_DETAILS_PAGE, SLIDE_ANIMATION,
   getHeaderId, realLater, restoredConfig, type Later, type ListScroller, type SideMenuPort,
 } from './catalogue';
+import { orderPositionOf } from './orderLine';
 
 /** The product list's ordering keys. */
 export const ORDERINGS = ['number', 'name', 'price', 'promo'] as const;
@@ -66,12 +67,13 @@ export function priceKeyPart(price: number | undefined): string {
 }
 
 /**
- * The number part: no number gives the unpadded "0" (before every numbered
- * item); a number's leading digits, padded; a number that does not start with
- * a digit ("A1") sorts by its own folded text, after the numbered items.
+ * The number part: no number (or a blank one) gives the unpadded "0" (before
+ * every numbered item); a number's leading digits, padded; a number that does
+ * not start with a digit ("A1") sorts by its own folded text, after the
+ * numbered items.
  */
 export function numberKeyPart(number: unknown): string {
-  if (number === null || number === undefined) return '0';
+  if (number === null || number === undefined || (typeof number === 'string' && number.trim() === '')) return '0';
   const n = toInt(number);
   return Number.isNaN(n) ? normalizeText(number) : zeroPad(n, SORT_KEY_WIDTH);
 }
@@ -525,9 +527,7 @@ export class ProductListCtrl {
     const { ctx, common } = this.deps;
     const order = common.current();
     if (common.state.openOrderItem !== null) {
-      const product = common.getProductById(ctx.selectedProductId);
-      const position = product?.orderPosition;
-      const group = typeof position === 'number' ? order.items[position] : undefined;
+      const group = order.items[orderPositionOf(common.getProductById(ctx.selectedProductId), order)];
       if (Array.isArray(group) && group.length > 0) group.pop();
     }
     this.log(STEP.cancelPartition);

@@ -160,11 +160,21 @@ export function groupAt(order: OrderRecord, position: number): OrderLine[] {
   return order.items[position] as OrderLine[];
 }
 
-/** The group place of a category: its `orderPosition`; a category without a usable one gets a group of its own at the end. */
+/**
+ * The group place of a category: its `orderPosition` ("2" reads as 2). A
+ * category without a usable one keeps its lines together in the group that
+ * already holds one of them, or starts a group of its own at the end: a
+ * half-and-half must find its open line again, and equal items must meet.
+ */
 export function orderPositionOf(product: Maybe<Product>, order: OrderRecord): number {
   const p = toNumber(product?.orderPosition);
   if (p !== undefined && Number.isInteger(p) && p >= 0) return p;
-  return Array.isArray(order.items) ? order.items.length : 0;
+  const items = Array.isArray(order.items) ? order.items : [];
+  if (product?.id !== undefined && product.id !== null) {
+    const at = items.findIndex((g) => Array.isArray(g) && g.some((l) => isRecord(l) && sameId(l.productId, product.id)));
+    if (at >= 0) return at;
+  }
+  return items.length;
 }
 
 /**
