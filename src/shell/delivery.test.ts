@@ -6,7 +6,7 @@ import type { DeliverySettings } from '../layoutdata/types';
 import { FixedClock } from '../platform/memory';
 import { createDelivery, haversineKm, type AddressRecord } from './delivery';
 
-function setup(delivery: DeliverySettings, mode: string, opts: { reply?: AnswerReply; items?: number } = {}) {
+function setup(delivery: DeliverySettings, mode: string, opts: { reply?: AnswerReply; items?: number; saveFails?: boolean } = {}) {
   const ctx = createRootContext({ FreeDelivery: 'Entrega grátis', ConnectionFailure: 'Falha', TheAddressCannotBeLocated: 'Não localizado', WeDonNotServeThisAddress: 'Não atendemos', ThePostalCodeIsInvalid: 'CEP inválido' });
   ctx.delivery = delivery;
   ctx.data = { key: 'k', stores: [{}], priceRules: { taxMode: mode as never } };
@@ -18,7 +18,7 @@ function setup(delivery: DeliverySettings, mode: string, opts: { reply?: AnswerR
   const nav = { push: vi.fn(), pop: vi.fn() };
   const d = createDelivery({
     ctx, clock: new FixedClock(), myLogger: createLogger(new FixedClock()), send, messageBox: async (m) => { messages.push(m); },
-    saveCustomer: vi.fn(async () => undefined), refreshOrderValue: vi.fn(), nav, newId: () => 'new-id',
+    saveCustomer: vi.fn(async () => { if (opts.saveFails) throw new Error('disk full'); }), refreshOrderValue: vi.fn(), nav, newId: () => 'new-id',
   });
   return { ctx, d, messages, send, nav };
 }
@@ -50,6 +50,12 @@ describe('delivery fee', () => {
     s.ctx.order = { items: [[{ addTax: 2, qtd: 3, price: 1 }, { addTax: 9, qtd: 1, price: 1 }], null, [], [{ addTax: 3, qtd: 5, price: 1 }]] } as never;
     expect(s.d.getFullTax(4)).toBe(9);
     expect(s.d.getFullTax(null)).toBe(5);
+  });
+
+  it('a fee kept as a text is added to the surcharges as a number', () => {
+    const s = setup({}, 'regions');
+    s.ctx.order = { items: [[{ addTax: 2, qtd: 1, price: 1 }]] } as never;
+    expect(s.d.getFullTax('5' as never)).toBe(7);
   });
 
   it.each([
@@ -91,6 +97,27 @@ describe('geocoding', () => {
   });
 });
 
+describe('address book', () => {
+  const located = { ok: true, answer: { success: true, value: { lat: -23.5505, lng: -46.6333 } } } as AnswerReply;
+
+  it('saving an address without an id keeps the other entries that have none, and stores a copy', async () => {
+    const s = setup({}, 'radius', { reply: located });
+    s.ctx.user.addressList = [{ info: 'Rua Velha' }, { info: 'Rua Antiga' }, { id: 'a1', info: 'Rua Nova' }] as unknown as typeof s.ctx.user.addressList;
+    const address: AddressRecord = { info: 'Praça da Sé', region: { name: 'Sé', tax: 5 } };
+    await s.d.getCoords(address, true);
+    expect(s.ctx.user.addressList?.map((a) => a.info)).toEqual(['Rua Velha', 'Rua Antiga', 'Rua Nova', 'Praça da Sé']);
+    address.region!.name = 'changed';
+    expect((s.ctx.user.addressList?.[3] as AddressRecord).region?.name).toBe('Sé');
+  });
+
+  it('saving an address with an id replaces its entry only', async () => {
+    const s = setup({}, 'radius', { reply: located });
+    s.ctx.user.addressList = [{ info: 'Rua Velha' }, { id: 'a1', info: 'Rua Nova' }] as unknown as typeof s.ctx.user.addressList;
+    await s.d.getCoords({ id: 'a1', info: 'Rua Nova, 10' }, true);
+    expect(s.ctx.user.addressList?.map((a) => a.info)).toEqual(['Rua Velha', 'Rua Nova, 10']);
+  });
+});
+
 describe('setOrderDeliveryAddress', () => {
   it('refuses a postal code with one digit too few before saving anything', async () => {
     const s = setup({}, 'regions');
@@ -100,11 +127,12 @@ describe('setOrderDeliveryAddress', () => {
     expect(s.ctx.user.addressList).toBeUndefined();
   });
 
-  it('a region that is not served is refused', async () => {
+  it.each([['null', null], ['absent', undefined], ['not a number', 'x']])('a region whose fee is %s is refused as not served', async (_l, tax) => {
     const s = setup({}, 'regions');
-    s.ctx.user.address = { info: 'Rua A', postalCode: '01310100', region: { name: 'Longe', tax: null } } as never;
+    s.ctx.user.address = { info: 'Rua A', postalCode: '01310100', region: { name: 'Longe', tax } } as never;
     await s.d.setOrderDeliveryAddress(null, true, true, true);
     expect(s.messages).toEqual(['Não atendemos']);
+    expect(s.ctx.user.addressList).toBeUndefined();
   });
 
   it('saves a new address with an id and puts it on the order', async () => {
@@ -114,6 +142,16 @@ describe('setOrderDeliveryAddress', () => {
     expect(s.ctx.user.addressList?.map((a) => a.id)).toEqual(['new-id']);
     expect(s.ctx.order?.delivery).toMatchObject({ info: 'Rua A', type: 1 });
     expect(s.ctx.order?.storeSubKey).toBe('sk');
+    expect(s.nav.push).toHaveBeenCalledWith('paymentMenu');
+  });
+
+  it('a profile that cannot be stored does not stop the order', async () => {
+    const s = setup({ type: 1 }, 'regions', { items: 30, saveFails: true });
+    s.ctx.user.address = { info: 'Rua A', postalCode: '01310-100', region: { name: 'Centro', tax: 5, storeSubKey: 'sk' } } as never;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(s.d.setOrderDeliveryAddress(null, true, true, true)).resolves.toBeUndefined();
+    warn.mockRestore();
+    expect(s.ctx.user.addressList?.map((a) => a.id)).toEqual(['new-id']);
     expect(s.nav.push).toHaveBeenCalledWith('paymentMenu');
   });
 });

@@ -11,10 +11,11 @@ import type { MyLogger } from '../core/logger';
 import type { Requester } from '../core/request';
 import { isRecord } from '../core/request';
 import type { RootContext } from '../core/rootContext';
-import { deliveryDiscountOf, findDistanceTier, findPostalRange, fixedTax, postalRangeFee } from '../layoutdata/delivery';
+import { deliveryDiscountOf, findDistanceTier, findPostalRange, fixedTax, postalRangeFee, regionTax } from '../layoutdata/delivery';
 import { taxMode } from '../layoutdata/settings';
 import { forceOnlinePayment } from '../layoutdata/store';
 import type { DistanceTier, PostalRange, Region } from '../layoutdata/types';
+import { toNumber } from '../layoutdata/values';
 import type { Clock } from '../platform/ports';
 import { formatMoney, subtractMoney, truncateDecimals } from './money';
 import { getFinalOrderValue, getOrderValue } from './order';
@@ -110,7 +111,8 @@ export function createDelivery(deps: DeliveryDeps) {
 
   function getFullTax(fee: number | null | undefined, noDiscount = false): number {
     const fixed = fixedTax(ctx.delivery);
-    let value = fixed !== undefined && fixed !== null ? fixed : fee ?? 0;
+    // A fee kept as a text ("5") is read as its number: added to a surcharge it would otherwise be joined to it ("52").
+    let value = fixed !== undefined && fixed !== null ? fixed : toNumber(fee) ?? 0;
     if (!noDiscount) value = withThresholdDiscount(value, finalValue(), deliveryDiscountOf(ctx.delivery));
     // Each category in the order adds its delivery surcharge once, whatever the quantities.
     for (const group of Array.isArray(ctx.order?.items) ? ctx.order.items : []) {
@@ -165,11 +167,32 @@ export function createDelivery(deps: DeliveryDeps) {
     return deps.messageBox(text);
   }
 
+  /**
+   * Stores a copy of the address in the address book in place of its earlier
+   * entry. Only an entry with the same id is replaced: an address without an
+   * id must not take every other id-less entry with it. The copy is deep, so
+   * later edits of the working address or the order's delivery record do not
+   * reach the saved one.
+   */
   function replaceSaved(address: AddressRecord): void {
     const list = (ctx.user.addressList ??= []) as AddressRecord[];
-    const kept = list.filter((a) => !(a && a.id === address.id));
-    kept.push({ ...address, updateDate: now() });
+    const id = address.id;
+    const kept = id ? list.filter((a) => !(a && a.id === id)) : [...list];
+    kept.push({ ...cloneRecord(address), updateDate: now() });
     ctx.user.addressList = kept;
+  }
+
+  /**
+   * Stores the profile with its address book. A failed write leaves the book
+   * in memory and the customer's road open: the address is on the order and
+   * is stored again with the next profile write.
+   */
+  async function storeProfile(): Promise<void> {
+    try {
+      await deps.saveCustomer();
+    } catch (failure) {
+      console.warn('address book not stored', failure);
+    }
   }
 
   function initUserAddressListTaxes(): void {
@@ -204,7 +227,7 @@ export function createDelivery(deps: DeliveryDeps) {
     const result = await geocodeAddress(address, true);
     if (save) {
       replaceSaved(result.address);
-      await deps.saveCustomer();
+      await storeProfile();
       initUserAddressListTaxes();
     }
     return result;
@@ -236,7 +259,7 @@ export function createDelivery(deps: DeliveryDeps) {
     const digits = postalDigits(address.postalCode);
     if (digits.length !== ctx.postalCodeLength || Number(digits) === 0) { await deps.messageBox(_()[wordKey('ThePostalCodeIsInvalid')] ?? ''); return; }
     if (!address.region) { await deps.messageBox(_()[wordKey('SelectTheRegion')] ?? ''); return; }
-    if (address.region.tax === null || address.region.tax === undefined) { await alertAddressNotServed(false); return; }
+    if (regionTax(address.region) === null) { await alertAddressNotServed(false); return; }
     if (save) {
       ctx.user.addressList ??= [];
       if (!address.id) address.id = deps.newId();
@@ -245,7 +268,7 @@ export function createDelivery(deps: DeliveryDeps) {
     const result = await geocodeAddress(cloneRecord(address), false);
     if (result.updated || save) {
       replaceSaved(result.address);
-      await deps.saveCustomer();
+      await storeProfile();
     }
     if (!proceed) { deps.nav.pop(); return; }
     ctx.user.address = result.address as RootContext['user']['address'];
@@ -255,7 +278,7 @@ export function createDelivery(deps: DeliveryDeps) {
     if (fixed !== undefined && fixed !== null && delivery?.region) delivery.region.tax = fixed;
     deps.refreshOrderValue();
     const v = getOrderValue(ctx.order, false);
-    const due = truncateDecimals(subtractMoney(v.value, v.discounts) + Number(delivery?.region?.tax ?? 0), 2);
+    const due = truncateDecimals(subtractMoney(v.value, v.discounts) + (toNumber(delivery?.region?.tax) ?? 0), 2);
     if (due > 0) {
       if (forceOnlinePayment(ctx.selectedStore)) deps.payment?.goSendOrder(ONLINE_CARD, 0);
       else deps.nav.push('paymentMenu');

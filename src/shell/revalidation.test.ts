@@ -318,6 +318,17 @@ describe('the delivery fee of the order\'s address', () => {
     expect(order.taxChanged).toBe(changed);
   });
 
+  // The fee on the address was set by the address pages, which read "250A" as 250.
+  it.each<[string, string, boolean]>([
+    ['a number with a letter is read by its leading digits', '250A', false],
+    ['a number above every tier pays the range\'s default', '900', true],
+  ])('postal code: %s', async (_label, number, changed) => {
+    const s = await setup({ data: mode('postalCode'), delivery: delivery({ postalCodeRange: [range] }) });
+    const order: OrderRecord = { ...orderOf(line()), delivery: address({ number }) };
+    s.r.revalidateOrder(order, s.ctx.products);
+    expect(order.taxChanged).toBe(changed);
+  });
+
   // Value 40, coupon 10: the cart page judges the free-delivery threshold of 35 on 40, the other pages on 30.
   it.each([['order', false], ['sendOrder', true]])('threshold discount judged on the %s page: changed %s', async (page, changed) => {
     const s = await setup({ page, data: mode('postalCode'), delivery: delivery({ postalCodeRange: [range], deliveryDiscount: { from: 35, discount: 100 } }) });

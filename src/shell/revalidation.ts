@@ -16,6 +16,7 @@
  */
 import { wordKey } from '../core/config';
 import { equals } from '../core/equals';
+import { toInt } from '../core/filters';
 import { timeBetween, UPDATE_ENTRY, type UpdateCheckResult } from '../core/layoutStore';
 import type { OrderRecord } from '../core/orderTypes';
 import type { RootContext } from '../core/rootContext';
@@ -445,9 +446,20 @@ export function createRevalidation(deps: RevalidationDeps) {
     if (!sameMoney(computedFee(order, address), region?.tax)) order.taxChanged = true;
   }
 
+  /**
+   * The street number the fee tiers are read with, as the address pages read
+   * it: the leading whole number ("250A" is 250). Any other reading would
+   * price "250A" by the range's default and flag a fee that never changed,
+   * on every check, so the order could never be sent.
+   */
+  function streetNumber(address: AddressRecord): number | undefined {
+    const n = toInt(address.number);
+    return Number.isNaN(n) ? undefined : n;
+  }
+
   /** The fee of the postal-code and radius modes for the address, with the one-fee setting and the threshold discount. */
   function computedFee(order: OrderRecord, address: AddressRecord): number {
-    let fee = deps.calcDeliveryTax(toNumber(address.number), true);
+    let fee = deps.calcDeliveryTax(streetNumber(address), true);
     const delivery = ctx.delivery;
     if (isRecord(delivery) && 'fixedTax' in delivery) {
       const fixed = fixedTax(delivery);

@@ -9,13 +9,16 @@ import { createServiceSteps, PAYMENT } from './serviceSteps';
 
 const products: Product[] = [{ id: 1, name: 'Pizzas', excludedServices: ['scheduleOrder_pickup'] }, { id: 2, name: 'Bebidas' }];
 
-function setup(opts: { store?: StoreRecord; order?: OrderRecord; fidelity?: boolean; logged?: boolean; confirm?: 1 | 2 } = {}) {
-  const ctx = createRootContext({ PaymentMoney: 'Dinheiro', PaymentPix: 'Pix', PaymentBankDeposit: 'Depósito', TheNewOrderTotalIs: 'Novo total', TheOrderHasAnItemThisServiceDoesNotTake: 'bloqueado', TheMinimumOrderValueIs: 'Mínimo' });
+function setup(opts: { store?: StoreRecord; order?: OrderRecord; fidelity?: boolean; askToUser?: string; logged?: boolean; confirm?: 1 | 2 } = {}) {
+  const ctx = createRootContext({
+    PaymentMoney: 'Dinheiro', PaymentPix: 'Pix', PaymentBankDeposit: 'Depósito', TheNewOrderTotalIs: 'Novo total', TheOrderHasAnItemThisServiceDoesNotTake: 'bloqueado',
+    TheMinimumOrderValueIs: 'Mínimo', LogInToCollectPoints: 'Entre para pontuar', LogIn: 'Entrar', Continue: 'Continuar',
+  });
   const store: StoreRecord = opts.store ?? {
     subKey: 'sk', services: { pickup: { enabled: true }, internalDelivery: { enabled: true }, scheduleOrder: { enabled: true, pickup: { enabled: true } } },
     paymentOptions: { money: { enabled: true, type: 1, externalCode: 'DIN' }, pix: { enabled: true }, bankDeposit: { enabled: true, obs: 'Banco 1, ag 2' } },
   };
-  ctx.data = { key: 'k', stores: [store], fidelity: { enabled: opts.fidelity ?? false, title: 'Clube' } };
+  ctx.data = { key: 'k', stores: [store], fidelity: { enabled: opts.fidelity ?? false, title: 'Clube', ...(opts.askToUser !== undefined ? { askToUser: opts.askToUser } : {}) } };
   ctx.selectedStore = store;
   ctx.order = opts.order ?? { items: [[{ productId: 1, price: 30, qtd: 1 }]] };
   if (opts.logged) ctx.loggedUser = { recordId: 1 };
@@ -107,6 +110,15 @@ describe('payment steps', () => {
     await s.steps.goSendOrder(PAYMENT.bankDeposit, 0, true, null);
     expect(s.confirmBox).toHaveBeenCalledOnce();
     expect(s.nav.push.mock.calls.at(-1)?.[0]).toBe(page);
+  });
+
+  it.each([
+    ['the programme\'s own invitation', 'Quer ganhar pontos?', 'Quer ganhar pontos?'],
+    ['the words text when the programme has none', '', 'Entre para pontuar'],
+  ])('the log-in question is %s', async (_l, askToUser, message) => {
+    const s = setup({ fidelity: true, askToUser });
+    await s.steps.goSendOrder(PAYMENT.bankDeposit, 0, true, null);
+    expect(s.confirmBox).toHaveBeenCalledWith(message, 'Clube', 'Entrar', 'Continuar');
   });
 
   it('back from a payment page drops the payment and its add-tax', () => {

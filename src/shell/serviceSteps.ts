@@ -9,10 +9,11 @@ import type { OrderRecord } from '../core/orderTypes';
 import type { RootContext } from '../core/rootContext';
 import type { Tracker } from '../core/tracker';
 import { deliveryDiscountOf } from '../layoutdata/delivery';
-import { isFidelityEnabled } from '../layoutdata/fidelity';
+import { fidelityOf, isFidelityEnabled } from '../layoutdata/fidelity';
 import { productExcludesService } from '../layoutdata/rules';
 import { findOnlineCheckout, forceOnlinePayment, isOnlinePaymentEnabled, isPixEnabled, serviceOf } from '../layoutdata/store';
 import type { Product, StoreRecord } from '../layoutdata/types';
+import { nonEmptyText, toNumber } from '../layoutdata/values';
 import { formatMoney, subtractMoney, truncateDecimals } from './money';
 import { getFinalOrderValue, getOrderValue, orderLines } from './order';
 
@@ -156,8 +157,10 @@ export function createServiceSteps(deps: ServiceStepsDeps) {
   /** Asks a customer who is not logged in to log in first, when the loyalty programme runs; answers whether it asked. */
   async function askLoyaltyLogin(prefix: string): Promise<boolean> {
     if (!isFidelityEnabled(ctx.data) || ctx.loggedUser || ctx.workingAs === 'totem') return false;
-    const f = ctx.data?.fidelity as { loginText?: string; title?: string } | undefined;
-    const message = `${prefix ? `${prefix} - ` : ''}${text(f?.loginText ?? _()[wordKey('LogInToCollectPoints')])}`;
+    const f = fidelityOf(ctx.data);
+    // The programme's own invitation (`askToUser`); the words text when the layout has none.
+    const invitation = nonEmptyText(f?.askToUser) ?? _()[wordKey('LogInToCollectPoints')] ?? '';
+    const message = `${prefix ? `${prefix} - ` : ''}${invitation}`;
     const answer = await deps.confirmBox(message, text(f?.title) || null, _()[wordKey('LogIn')], _()[wordKey('Continue')]);
     await onFidelityLoginAnswer(answer);
     return true;
@@ -285,7 +288,7 @@ export function createServiceSteps(deps: ServiceStepsDeps) {
     const payment = order().payment as PaymentRecord;
     payment.value = truncateDecimals(ctx.orderValue.value - ctx.orderValue.discounts + change.fee, 2);
     let b = truncateDecimals(getFinalOrderValue(getOrderValue(ctx.order, false)) ?? 0, 2);
-    if (order().service === 'delivery') b += Number((ctx.user.address as { region?: { tax?: number | null } } | null)?.region?.tax ?? 0);
+    if (order().service === 'delivery') b += toNumber((ctx.user.address as { region?: { tax?: unknown } } | null)?.region?.tax) ?? 0;
     if (b > 0) deps.nav.push('paymentMoney');
     else await goSendOrder(PAYMENT.money, 0, true, null);
   }
