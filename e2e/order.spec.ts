@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { control, startAtPinheiros, storeHours, topPage, watchErrors } from './helpers';
 
 test.beforeEach(async ({ page }) => { await control(page, 'reset'); await storeHours(page, true); });
@@ -112,4 +112,70 @@ test('sending an order: both phases reach the server and the order is kept on th
   await expect(topPage(page, 'orderStatus').locator('.status-number')).toContainText('Pedido nº');
   await topPage(page, 'orderStatus').locator('.status-back').click();
   await expect(topPage(page, 'ordersList')).toBeVisible();
+});
+
+/** A first-time customer's data on the send page. */
+async function fillTheForm(send: Locator): Promise<void> {
+  await send.locator('.customer-name input').fill('Ana Souza');
+  await send.locator('.customer-phone-code input').fill('11');
+  await send.locator('.customer-phone input').fill('987654321');
+  const email = send.locator('.customer-email input');
+  if (await email.count()) await email.fill('ana@example.com');
+  await send.getByRole('radio', { name: 'Não' }).click();
+  await send.getByRole('heading', { name: 'Loja Pinheiros' }).click();
+}
+
+test('a refused order: the error page offers the opening hours and keeping it; the kept order waits in the list and opens in the cart', async ({ page }) => {
+  await control(page, 'fail', { path: 'order/begin', mode: 'refuse', code: 9, message: 'Loja fechada para pedidos', times: 1 });
+  const dialogs = await toSendPage(page);
+  const send = topPage(page, 'sendOrder');
+  await fillTheForm(send);
+  dialogs.length = 0;
+  await send.locator('.send-order-button').click();
+  const error = topPage(page, 'errorSendOrder');
+  await expect(error.locator('.error-message')).toContainText('Loja fechada para pedidos');
+  await expect(error.locator('.error-opening-hours')).toBeVisible();
+  await error.locator('.error-save-later').click();
+  // Kept: the customer is told, and the app starts again with an empty cart.
+  await expect.poll(() => dialogs.length).toBeGreaterThan(0);
+  await topPage(page, 'home').locator('.orders-button').click();
+  const list = topPage(page, 'ordersList');
+  await expect(list.locator('.orders-row')).toHaveCount(1);
+  await expect(list.locator('.orders-row-title')).toContainText('Pedido em Aberto');
+  await list.locator('.orders-row').click();
+  const status = topPage(page, 'orderStatus');
+  await expect(status.locator('.status-open-order')).toBeVisible();
+  await expect(status.locator('.status-number')).toHaveCount(0);
+  await status.locator('.status-open-order').click();
+  await expect(topPage(page, 'order').locator('.order-line')).toContainText('Margherita');
+});
+
+test('a finished order: the list asks for a review, and the stars and comment sent show on its page', async ({ page }) => {
+  const errors = watchErrors(page);
+  const dialogs = await toSendPage(page);
+  const send = topPage(page, 'sendOrder');
+  await fillTheForm(send);
+  dialogs.length = 0;
+  await send.locator('.send-order-button').click();
+  const status = topPage(page, 'orderStatus');
+  await expect(status.locator('.status-number')).toContainText('Pedido nº', { timeout: 10_000 });
+  const received = (await control(page, 'received')) as { path: string; record: { uuid?: string } }[];
+  const uuid = received.find((r) => r.path === 'order/confirm')?.record.uuid;
+  expect(uuid).toBeTruthy();
+  // The store finishes the order; the list asks the server on opening.
+  await control(page, 'orderStatus', { uuid, status: 6 });
+  await status.locator('.status-back').click();
+  await topPage(page, 'home').locator('.orders-button').click();
+  const list = topPage(page, 'ordersList');
+  await expect(list.locator('.orders-row-rate')).toHaveText('Avalie o pedido');
+  await list.locator('.orders-row').click();
+  const review = topPage(page, 'orderStatus').locator('.status-review');
+  await review.locator('.review-star-4').click();
+  await review.locator('.review-comment textarea').fill('Chegou quentinha');
+  await review.locator('.review-send').click();
+  await expect(review.locator('ion-list-header')).toContainText('Você avaliou o pedido em');
+  await expect(review.locator('.review-said')).toContainText('Chegou quentinha');
+  expect(((await control(page, 'received')) as { path: string }[]).filter((r) => r.path === 'review')).toHaveLength(1);
+  expect(dialogs).toEqual([]);
+  expect(errors).toEqual([]);
 });

@@ -51,6 +51,16 @@ describe('opening the page', () => {
     expect(s.ctrl.orderStore?.name).toBe('Centro');
   });
 
+  it('the total takes the fee the order was sent with, not its discounts once more', async () => {
+    // Sent with a 10.00 fee, 20 % off above 50 and then half off with a coupon: the order carries 4.00.
+    const sent = order({ delivery: { info: 'Rua A, 1', region: { name: 'Centro', tax: 4 } }, discountCoupon: { code: 'F', value: '50%', type: 'deliveryTax' } });
+    const s = await setup({ saved: [sent] });
+    s.ctx.delivery = { deliveryDiscount: { from: 50, discount: 20 } } as never;
+    s.ctrl.start();
+    expect(s.ctrl.fee).toBe(4);
+    expect(s.ctrl.orderTotal).toBe(64);
+  });
+
   it('without a stored current order shows nothing and computes zeros', async () => {
     const s = await setup({ current: null });
     s.ctrl.start();

@@ -18,7 +18,6 @@ import type { SavedOrder } from '../shell/history';
 import { HISTORY_ENTRY } from '../shell/historyKeys';
 import { addMoney, formatMoney } from '../shell/money';
 import { getFinalOrderValue, getOrderValue } from '../shell/order';
-import { getOrderFullTax } from './sendOrderChecks';
 
 export const ORDERS_LIST_PAGE = 'ordersList';
 export const REVIEW_COMMENT_MAX = 256;
@@ -56,6 +55,19 @@ export interface OrderMessage { type: string; message: string; datetime: string 
 
 export const newReview = (): Review => ({ rating: 0, sent: false });
 
+/**
+ * The delivery fee of a sent order. The submission wrote the fee it charged
+ * (threshold discount, category surcharges and delivery coupon already
+ * applied) into the order's district; working those out again over it
+ * would take the discounts off, and add the surcharges, a second time.
+ */
+export function sentOrderFee(order: OrderRecord | null | undefined): number {
+  const address = order?.delivery;
+  const region = isRecord(address) && isRecord(address.region) ? address.region : null;
+  const fee = Number(region?.tax ?? 0);
+  return Number.isFinite(fee) ? fee : 0;
+}
+
 export interface OrderStatusDeps {
   ctx: RootContext;
   kv: Pick<KeyValueStore, 'get' | 'set'>;
@@ -74,6 +86,8 @@ export interface OrderStatusDeps {
   restartApp(reason: string): void;
   /** Whether the kiosk has a receipt printer set up (none until the device settings hold one). */
   hasReceiptPrinter?(): boolean;
+  /** Whether this page is the one on show (the root waiting flag is meant for it only then). */
+  isCurrentPage?(): boolean;
 }
 
 export class OrderStatusCtrl {
@@ -123,7 +137,7 @@ export class OrderStatusCtrl {
   private compute(): void {
     const o = this.orderSelected;
     this.msgStatus = this.deps.common.getMessageStatus(o?.status, o?.service);
-    this.orderTotal = o ? addMoney(getFinalOrderValue(getOrderValue(o)) ?? 0, getOrderFullTax(o, this.ctx.delivery)) : 0;
+    this.orderTotal = o ? addMoney(getFinalOrderValue(getOrderValue(o)) ?? 0, sentOrderFee(o)) : 0;
     this.timeToDone = this.getTimeToDone(o?.timeToDone);
   }
 
@@ -153,6 +167,12 @@ export class OrderStatusCtrl {
     const stores = this.ctx.data?.stores ?? [];
     return stores.find((s) => isRecord(s) && s.subKey === subKey) ?? stores[0] ?? null;
   }
+
+  /** The delivery fee the order was sent with. */
+  get fee(): number { return sentOrderFee(this.orderSelected); }
+
+  /** The waiting dialog of opening or repeating the order (the body sets the root flag while the menu is refreshed). */
+  get waiting(): boolean { return this.ctx.loadingModal === true && (this.deps.isCurrentPage?.() ?? true); }
 
   get status(): number { return Number(this.orderSelected?.status ?? 0) || 0; }
 

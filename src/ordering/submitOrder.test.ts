@@ -222,6 +222,8 @@ describe('submitOrder: refusals and failures', () => {
     ['code 9 (closed) without opening hours', { message: 'Loja fechada', code: 9 }, false, 'Loja fechada - TryAgainLater', { save: true, hours: false }],
     ['no code', { message: 'Recusado' }, true, 'Recusado - TryAgainLater', { save: true, hours: false }],
     ['an empty message', { message: '', code: 3 }, true, 'TheOrderWasNotAccepted PleaseTryAgainLater', { save: true, hours: false }],
+    ['code 6 without a message', { code: 6 }, true, 'TheOrderWasNotAccepted PleaseTryAgainLater', { save: false, hours: false }],
+    ['code 9 without a message', { message: '', code: 9 }, true, 'TheOrderWasNotAccepted PleaseTryAgainLater', { save: true, hours: true }],
   ])('phase 1 refused, %s', async (_l, refusal, hours, text, offers) => {
     const b = await setup({ phase1: ok({ success: false, ...refusal }), store: hours ? {} : { businessHours: undefined } });
     await b.sub.submitOrder(null);

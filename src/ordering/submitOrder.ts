@@ -369,18 +369,12 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
       release();
       const message = textOf(answer.message);
       const code = answer.code;
-      if (message !== '') {
-        let text = message;
-        if (code !== ANSWER_CODE.loyaltyPoints) {
-          text += `${REFUSAL_SEPARATOR}${say(wordKey('TryAgainLater'))}`;
-          if (code === ANSWER_CODE.storeClosed && ctx.selectedStore?.businessHours) root.showBusinessHoursButton = true;
-        } else {
-          root.showSaveOrderButton = false;
-        }
-        root.errorMessageToSendOrder = text;
-      } else {
-        root.errorMessageToSendOrder = `${say(wordKey('TheOrderWasNotAccepted'))} ${say(wordKey('PleaseTryAgainLater'))}`;
-      }
+      // The offers follow the code, whether or not the server worded the refusal.
+      if (code === ANSWER_CODE.loyaltyPoints) root.showSaveOrderButton = false;
+      if (code === ANSWER_CODE.storeClosed && ctx.selectedStore?.businessHours) root.showBusinessHoursButton = true;
+      if (message === '') root.errorMessageToSendOrder = `${say(wordKey('TheOrderWasNotAccepted'))} ${say(wordKey('PleaseTryAgainLater'))}`;
+      else if (code === ANSWER_CODE.loyaltyPoints) root.errorMessageToSendOrder = message;
+      else root.errorMessageToSendOrder = `${message}${REFUSAL_SEPARATOR}${say(wordKey('TryAgainLater'))}`;
       log(STEP.phase1Refused, { code: code ?? null, message });
       deps.nav.push(ERROR_PAGE);
     } else {

@@ -67,6 +67,16 @@ describe('status refresh', () => {
     expect(s.kv.get(HISTORY_ENTRY.lastStatusTimes)).toEqual({ k: 'T2' });
   });
 
+  it('keeps a last-status time another store stored while the request was out', async () => {
+    const s = await setup({ orders: [order('a', 1)], lastTime: '2026-05-10 10:00:00' });
+    s.send.mockImplementationOnce(async () => {
+      await s.kv.set(HISTORY_ENTRY.lastStatusTimes, { k: '2026-05-10 10:00:00', other: 'T1' });
+      return { ok: true, answer: { success: true, value: { orders: [order('a', 2)], datetimeLastStatus: 'T2' } } };
+    });
+    await s.h.updateOrdersStatus(true);
+    expect(s.kv.get(HISTORY_ENTRY.lastStatusTimes)).toEqual({ k: 'T2', other: 'T1' });
+  });
+
   it('three failed polls with a recent open order show one alert; more failures before it is dismissed show none', async () => {
     const s = await setup({ orders: [order('a', 2, '2026-05-10 10:00:00')], dismissed: false });
     for (let i = 0; i < 6; i++) await s.h.updateOrdersStatus(false).catch(() => undefined);
@@ -130,10 +140,22 @@ describe('repeat an order', () => {
     expect(s.nav.push).toHaveBeenCalledWith('order');
   });
 
-  it('an order priced under other rules cannot be repeated', async () => {
+  it.each([
+    ['other partition rules: refused', { partitionPriceMode: 'proportional', extrasPriceMode: 'fullPriceToFinal' }, false],
+    ['the rules of the layout now: opens', { partitionPriceMode: 'highest', extrasPriceMode: 'fullPrice' }, true],
+    ['no rules recorded: opens', undefined, true],
+  ])('an order sent with %s', async (_l, priceRules, opens) => {
     const s = await setup();
-    await s.h.repeatOrder({ ...order('a', 6), storeSubKey: 'k', partitionPriceMode: 'proportional' });
-    expect(s.nav.push).not.toHaveBeenCalled();
-    expect(s.messages).toHaveLength(1);
+    // The submission records the rules as `priceRules` on the order.
+    await s.h.repeatOrder({ ...order('a', 6), storeSubKey: 'k', ...(priceRules ? { priceRules } : {}) });
+    expect(s.nav.push).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(s.messages).toHaveLength(opens ? 0 : 1);
+  });
+
+  it('the fields written at the earlier submission do not come along', async () => {
+    const s = await setup();
+    await s.h.repeatOrder({ ...order('a', 6), storeSubKey: 'k', service: 'pickup', user: { name: 'Ana' }, storeKey: 'k', appid: 'x', total: 20, itemsValue: 20,
+      internalDelivery: { info: 'Sala 3' }, onSiteHour: '09', onSiteMin: '05', onSiteServiceTime: '2026-05-10 09:05:00', timeToDone: 30, system: { version: '1' } });
+    expect(Object.keys(s.ctx.order ?? {}).sort()).toEqual(['delivery', 'items', 'log', 'messages', 'payment', 'repeatedFrom', 'service', 'storeSubKey']);
   });
 });

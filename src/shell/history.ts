@@ -23,6 +23,17 @@ export const REFRESH_FIELD = { lastStatus: 'datetimeLastStatus', openOrders: 'op
 export const STATUS_ENTRY = { failures: 'statusRefreshFailures', alert: 'statusRefreshAlert' } as const;
 /** The field that keeps the number of the order a repeated one comes from. */
 export const REPEATED_FROM = 'repeatedFrom';
+/**
+ * What a repeated order leaves behind of its earlier life: the server's
+ * record, the review, the money, points and coupon of that time, and the
+ * fields the submission wrote (they are written afresh when it is sent).
+ * `priceRules` stays: it tells whether the copy can be repriced.
+ */
+const EARLIER_LIFE = [
+  'recordId', 'id', 'review', 'discounts', 'debitPoints', 'creditPoints', 'serviceAddTax', 'discountCoupon', 'scheduleDatetime', 'table',
+  'orderNumber', 'status', 'datetime', 'datetimeLastStatus', 'uuid', 'fidelityInfo', 'customer', 'log', 'hasChanges',
+  'user', 'storeKey', 'appid', 'total', 'itemsValue', 'onSiteHour', 'onSiteMin', 'onSiteServiceTime', 'internalDelivery', 'timeToDone', 'system',
+] as const;
 const RECENT_MS = 6 * 3_600_000;
 const HOUR_MS = 3_600_000;
 
@@ -59,6 +70,13 @@ export function equals(a: unknown, b: unknown): boolean {
   if (a == null || b == null) return false;
   if (!isRecord(a) || !isRecord(b)) return deepEquals(a, b);
   return Object.keys(a).every((k) => deepEquals(a[k], b[k]));
+}
+
+/** Whether an order priced under `rules` (as the submission wrote them) is priced as the layout prices now. */
+export function samePriceRules(rules: unknown, data: Parameters<typeof partitionPriceMode>[0]): boolean {
+  if (!isRecord(rules)) return true;
+  return (rules.partitionPriceMode === undefined || rules.partitionPriceMode === partitionPriceMode(data))
+    && (rules.extrasPriceMode === undefined || rules.extrasPriceMode === additionalsPriceMode(data));
 }
 
 export interface HistoryDeps {
@@ -164,7 +182,9 @@ export function createHistory(deps: HistoryDeps) {
       if (Array.isArray(orders) && orders.length > 0) {
         for (const o of orders) if (isRecord(o)) saveOrderInHistory(o as SavedOrder);
         const next = value[REFRESH_FIELD.lastStatus];
-        if (typeof key === 'string' && typeof next === 'string') void kv.set(HISTORY_ENTRY.lastStatusTimes, { ...times, [key]: next });
+        // Read again: a sent order may have stored its time while this request was out.
+        const stored = kv.get<Record<string, string>>(HISTORY_ENTRY.lastStatusTimes);
+        if (typeof key === 'string' && typeof next === 'string') void kv.set(HISTORY_ENTRY.lastStatusTimes, { ...(isRecord(stored) ? stored : {}), [key]: next });
       }
     }
     return true;
@@ -224,8 +244,7 @@ export function createHistory(deps: HistoryDeps) {
       return;
     }
     showLoading();
-    for (const f of ['recordId', 'id', 'review', 'discounts', 'debitPoints', 'creditPoints', 'serviceAddTax', 'discountCoupon', 'scheduleDatetime', 'table',
-      'orderNumber', 'status', 'datetime', 'datetimeLastStatus', 'uuid', 'fidelityInfo', 'customer', 'log', 'hasChanges']) delete copy[f];
+    for (const f of EARLIER_LIFE) delete copy[f];
     copy.delivery = null;
     copy.payment = null;
     copy.messages = null;
@@ -246,9 +265,7 @@ export function createHistory(deps: HistoryDeps) {
     } catch { /* the order opens all the same */ }
     ctx.loadingModal = false;
     // An order priced under other partition or additionals rules cannot be repriced line by line.
-    const same = (copy.partitionPriceMode === undefined || copy.partitionPriceMode === partitionPriceMode(ctx.data))
-      && (copy.extrasPriceMode === undefined || copy.extrasPriceMode === additionalsPriceMode(ctx.data));
-    if (!same) {
+    if (!samePriceRules(copy.priceRules, ctx.data)) {
       await deps.messageBox(_()[wordKey('ThisOrderCannotBeRepeated')] ?? '');
       return;
     }
