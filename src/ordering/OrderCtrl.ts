@@ -63,6 +63,8 @@ export const MODAL_DELAY_MS = 500;
 /** The gateway word of Mercado Pago's checkout, whose name the summary shows. */
 export const MERCADO_PAGO_GATEWAY = 'mercadoPago';
 export const MERCADO_PAGO_NAME = 'Mercado Pago';
+/** The coupon button's caption: the system's own text, the same in every language. */
+export const VALIDATE_COUPON_TEXT = 'Validar';
 
 /** How the camera scanner is opened for a table's QR code. */
 export const TABLE_SCAN: Omit<ScanOptions, 'prompt'> = {

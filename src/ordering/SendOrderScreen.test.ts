@@ -17,9 +17,11 @@ import { FixedClock, MemoryScanner } from '../platform/memory';
 import { getOrderValue } from '../shell/order';
 import SendOrderScreen from './SendOrderScreen.vue';
 
-async function mountPage(service: string) {
-  const ctx = reactive(createRootContext({ SendOrderNow: 'Enviar pedido agora', TableChecked: 'Mesa confirmada!' })) as RootContext;
-  const s = store({ services: { table: { enabled: true, mode: 'tableCode' }, pickup: { enabled: true } } });
+async function mountPage(service: string, pickupStores: Record<string, unknown>[] = []) {
+  const ctx = reactive(createRootContext({
+    SendOrderNow: 'Enviar pedido agora', TableChecked: 'Mesa confirmada!', Pickup: 'Retirada', TheOrderWillBePickupIn: 'O pedido será retirado em', OurUnit: 'nossa unidade',
+  })) as RootContext;
+  const s = store({ services: { table: { enabled: true, mode: 'tableCode' }, pickup: { enabled: true, stores: pickupStores } } });
   ctx.data = groupData({ stores: [s] });
   ctx.selectedStore = s;
   ctx.order = { items: [[{ productId: 1, price: 40, qtd: 1, parts: [{ product: { name: 'Margherita' } }] }]], service };
@@ -68,6 +70,19 @@ describe('SendOrderScreen', () => {
     await flushPromises();
     expect(wrapper.find('.customer-name').exists()).toBe(true);
     expect(wrapper.find('.send-order-button').text()).toBe('Enviar pedido agora');
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['one pick-up point: the heading shows', 1, true],
+    ['several: the list shows, the heading hides, the unit still shows', 2, false],
+  ])('%s', async (_label, points, heading) => {
+    const stores = Array.from({ length: points }, (_v, i) => ({ name: `Ponto ${i + 1}`, address: 'Rua A, 1', city: 'São Paulo', state: 'SP' }));
+    const { wrapper } = await mountPage('pickup', stores);
+    expect(wrapper.find('.pickup-block').exists()).toBe(!heading);
+    expect(wrapper.find('.service-block ion-list-header').exists()).toBe(heading);
+    expect(wrapper.find('.serving-unit').text()).toContain('O pedido será retirado em');
+    expect(wrapper.find('.serving-unit').text()).toContain('nossa unidade');
     wrapper.unmount();
   });
 
