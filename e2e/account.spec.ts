@@ -1,17 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { md5 } from 'js-md5';
-import { control, startAtPinheiros, topPage, watchErrors } from './helpers';
+import { answerDialogs, control, startAtPinheiros, topPage, watchErrors } from './helpers';
 
 const PINHEIROS = '3f6c1d2e-8a4b-4c7d-9e1f-0a2b3c4d5e01';
 
 test.beforeEach(async ({ page }) => { await control(page, 'reset'); });
-
-/** Collects every shell dialog's text and answers it with its first button. */
-function answerDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => { seen.push(d.message()); void d.accept(); });
-  return seen;
-}
 
 const type = (scope: ReturnType<typeof topPage>, field: string, text: string) => scope.locator(`ion-input.${field} input`).fill(text);
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, topPage, watchErrors } from './helpers';
+import { control, margheritaInCart, menuFromHome, topPage, watchErrors } from './helpers';
 
 const MOEMA_KEY = '7b2e4f60-1c3d-4e5f-8a9b-0c1d2e3f4a02';
 const REMINDERS_KEY = 'fdv.localReminders';
@@ -67,20 +67,8 @@ async function startAt(page: Page, unit: string, city = 'São Paulo', state = 'S
 
 /** Home → a Margherita in the cart → the service menu. */
 async function margheritaToServices(page: Page): Promise<void> {
-  await topPage(page, 'home').locator('.order-button').click();
-  const intro = topPage(page, 'fidelityInitial');
-  if (await intro.isVisible().catch(() => false)) {
-    await intro.locator('.back-button').click();
-    await topPage(page, 'home').locator('.order-button').click();
-  }
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('.close-menu').click();
-  await expect(menu).not.toHaveClass(/show-menu/);
-  await topPage(page, 'productList').locator('.product-item', { hasText: 'Margherita' }).click();
-  await topPage(page, 'productDetails').locator('.add-button').click();
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('.go-to-order').click();
+  await menuFromHome(page);
+  await margheritaInCart(page);
   await topPage(page, 'order').locator('.services-button').click();
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, startAtPinheiros, topPage, watchErrors } from './helpers';
+import { control, margheritaInCart, menuFromHome, startAtPinheiros, topPage, watchErrors } from './helpers';
 
 const ACCOUNT = {
   recordId: 'u-cards', name: 'Ana Souza', email: 'ana@example.com', phoneCode: '11', phoneNumber: '987654321', document: '52998224725',
@@ -38,16 +38,8 @@ async function logIn(page: Page): Promise<void> {
 async function toCardList(page: Page) {
   await startAtPinheiros(page);
   await logIn(page);
-  await topPage(page, 'home').locator('.order-button').click();
-  await expect(topPage(page, 'productList')).toBeVisible();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('.close-menu').click();
-  await expect(menu).not.toHaveClass(/show-menu/);
-  await topPage(page, 'productList').locator('.product-item', { hasText: 'Margherita' }).click();
-  await topPage(page, 'productDetails').locator('.add-button').click();
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('.go-to-order').click();
+  await menuFromHome(page);
+  await margheritaInCart(page);
   await topPage(page, 'order').locator('.services-button').click();
   await topPage(page, 'infoDeliveryMenu').locator('.service-pickup').click();
   await topPage(page, 'otherPaymentOptions').locator('.payment-online-mercadoPago').click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, startAtPinheiros, storeHours, topPage, watchErrors } from './helpers';
+import { control, margheritaInCart, menuFromHome, startAtPinheiros, storeHours, topPage, watchErrors } from './helpers';
 
 // Each journey walks the whole road from the store choice: more than the default time.
 test.beforeEach(async ({ page }) => { test.slow(); await control(page, 'reset'); await storeHours(page, true); });
@@ -15,20 +15,8 @@ async function toServiceMenu(page: Page, unit?: string) {
   } else {
     await startAtPinheiros(page);
   }
-  await topPage(page, 'home').locator('.order-button').click();
-  const intro = topPage(page, 'fidelityInitial');
-  if (await intro.isVisible().catch(() => false)) {
-    await intro.locator('.back-button').click();
-    await topPage(page, 'home').locator('.order-button').click();
-  }
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('.close-menu').click();
-  await expect(menu).not.toHaveClass(/show-menu/);
-  await topPage(page, 'productList').locator('.product-item', { hasText: 'Margherita' }).click();
-  await topPage(page, 'productDetails').locator('.add-button').click();
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('.go-to-order').click();
+  await menuFromHome(page);
+  await margheritaInCart(page);
   const cart = topPage(page, 'order');
   await cart.locator('.order-line .plus').click();
   await expect(cart.locator('.qty-value')).toHaveText('2');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Steers the stand-in server: failure switches and inspection. */
 export async function control(page: Page, action: string, body: unknown = {}): Promise<unknown> {
@@ -41,4 +41,39 @@ export async function storeHours(page: Page, open: boolean): Promise<void> {
     for (const store of doc.data.stores) store.businessHours = { ...store.businessHours, week, exceptDays: [] };
     await route.fulfill({ response: res, json: doc });
   });
+}
+
+/** Collects every shell dialog's text and answers it with its first button. */
+export function answerDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (d) => { seen.push(d.message()); void d.accept(); });
+  return seen;
+}
+
+/**
+ * Home's order button to the product list, with the side menu it opens on
+ * entry closed again (a loyalty introduction shown first is left with back).
+ */
+export async function menuFromHome(page: Page): Promise<void> {
+  await topPage(page, 'home').locator('.order-button').click();
+  const intro = topPage(page, 'fidelityInitial');
+  if (await intro.isVisible().catch(() => false)) {
+    await intro.locator('.back-button').click();
+    await topPage(page, 'home').locator('.order-button').click();
+  }
+  await expect(topPage(page, 'productList')).toBeVisible();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('.close-menu').click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+/** From the product list, a Margherita added and the cart opened (through the side menu that opens after an add). */
+export async function margheritaInCart(page: Page): Promise<void> {
+  await topPage(page, 'productList').locator('.product-item', { hasText: 'Margherita' }).click();
+  await topPage(page, 'productDetails').locator('.add-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('.go-to-order').click();
+  await expect(topPage(page, 'order')).toBeVisible();
 }

@@ -1,21 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { control, startAtPinheiros, storeHours, topPage, watchErrors } from './helpers';
+import { control, margheritaInCart, menuFromHome, startAtPinheiros, storeHours, topPage, watchErrors } from './helpers';
 
 test.beforeEach(async ({ page }) => { await control(page, 'reset'); await storeHours(page, true); });
 
 async function toProductList(page: Page) {
   await startAtPinheiros(page);
-  await topPage(page, 'home').locator('.order-button').click();
-  const intro = topPage(page, 'fidelityInitial');
-  if (await intro.isVisible().catch(() => false)) {
-    await intro.locator('.back-button').click();
-    await topPage(page, 'home').locator('.order-button').click();
-  }
-  await expect(topPage(page, 'productList')).toBeVisible();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('.close-menu').click();
-  await expect(menu).not.toHaveClass(/show-menu/);
+  await menuFromHome(page);
 }
 
 test('an item built on its page lands in the cart, priced, and its quantity changes there', async ({ page }) => {
@@ -60,11 +50,7 @@ test('without a confirmed start-up check the add asks the server; a closed answe
 /** Margherita in the cart, pick-up, pay at the store: on to the send page. Answers the dialogs seen on the way. */
 async function toSendPage(page: Page): Promise<string[]> {
   await toProductList(page);
-  await topPage(page, 'productList').locator('.product-item', { hasText: 'Margherita' }).click();
-  await topPage(page, 'productDetails').locator('.add-button').click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('.go-to-order').click();
+  await margheritaInCart(page);
   await topPage(page, 'order').locator('.services-button').click();
   await topPage(page, 'infoDeliveryMenu').locator('.service-pickup').click();
   // The loyalty programme asks a customer who is not logged in to log in first; "continue" goes on.

@@ -1,16 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, startAtPinheiros, topPage, watchErrors } from './helpers';
+import { answerDialogs, control, startAtPinheiros, topPage, watchErrors } from './helpers';
 
 const TICKETS = 'fdv.raw.simulatedPrinter.tickets';
 
 test.beforeEach(async ({ page }) => { await control(page, 'reset'); });
-
-/** Answers every shell dialog and keeps its text. */
-function answerDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => { seen.push(d.message()); void d.accept(); });
-  return seen;
-}
 
 async function openHelp(page: Page) {
   await topPage(page, 'home').locator('.about-button').click();
