@@ -9,11 +9,18 @@ describe('parseLooseJson', () => {
     ['line breaks between tokens stay whitespace', '{\n"a":\n1}', { a: 1 }],
     ['escaped backslash before closing quote', '{"a":"c:\\\\","b":"\n"}', { a: 'c:\\', b: '\n' }],
     ['zero-width space', '{"a":"x\u200by"}', { a: 'x\u200by' }],
+    ['pretty-printed with a raw break in a string', '{\n  "a": "x\ny",\n  "b": [\n    1\n  ]\n}', { a: 'x\ny', b: [1] }],
+    ['quote inside an escaped string before a raw break', '{"a":"say \\"hi\\"","b":"\t"}', { a: 'say "hi"', b: '\t' }],
+    ['byte-order mark with a raw break', '\ufeff{"a":"\n"}', { a: '\n' }],
   ])('%s', (_label, text, expected) => {
     expect(parseLooseJson(text)).toEqual(expected);
   });
 
-  it('still rejects broken JSON', () => {
-    expect(() => parseLooseJson('{"a":')).toThrow(SyntaxError);
+  it.each([
+    ['cut short', '{"a":'],
+    ['cut short inside a string holding a break', '{"a":"x\ny'],
+    ['a stray control character between tokens', '{"a":\u00011}'],
+  ])('still rejects broken JSON: %s', (_label, text) => {
+    expect(() => parseLooseJson(text)).toThrow(SyntaxError);
   });
 });

@@ -1,31 +1,32 @@
 /**
  * Reads JSON written by hand or by tools that are not strict about it: an
  * optional UTF-8 byte-order mark, and raw control characters (line breaks,
- * tabs, zero-width spaces are fine already) inside string literals. Anything
- * else must still be valid JSON. Throws SyntaxError like JSON.parse.
+ * tabs) inside string literals. Anything else must still be valid JSON.
+ * Throws SyntaxError like JSON.parse.
+ *
+ * Strict JSON (compact or pretty-printed) goes straight to `JSON.parse`; only
+ * a text that it refuses and that holds a control character is mended and
+ * parsed again, so an 11 MB layout costs one native parse in the usual case.
  */
 export function parseLooseJson(text: string): unknown {
-  let src = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-  if (/[\u0000-\u001f]/.test(src)) src = escapeControlsInStrings(src);
-  return JSON.parse(src);
+  const src = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  try {
+    return JSON.parse(src);
+  } catch (e) {
+    if (!CONTROL.test(src)) throw e;
+  }
+  return JSON.parse(escapeControlsInStrings(src));
 }
 
+const CONTROL = /[\u0000-\u001f]/;
+const CONTROLS = /[\u0000-\u001f]/g;
+// A string literal: the quote, runs of plain characters and escapes, the
+// closing quote (unrolled, so an unclosed literal cannot backtrack badly).
+const STRING_LITERAL = /"[^"\\]*(?:\\[\s\S][^"\\]*)*"/g;
+
+const escapeControl = (c: string): string => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0');
+
+/** Escapes raw control characters inside string literals; between tokens they stay white space. */
 function escapeControlsInStrings(src: string): string {
-  let out = '';
-  let inString = false;
-  let start = 0;
-  for (let i = 0; i < src.length; i++) {
-    const c = src.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c /* backslash */) { i++; continue; }
-      if (c === 0x22 /* quote */) { inString = false; continue; }
-      if (c < 0x20) {
-        out += src.slice(start, i) + '\\u' + c.toString(16).padStart(4, '0');
-        start = i + 1;
-      }
-    } else if (c === 0x22) {
-      inString = true;
-    }
-  }
-  return out + src.slice(start);
+  return src.replace(STRING_LITERAL, (literal) => (CONTROL.test(literal) ? literal.replace(CONTROLS, escapeControl) : literal));
 }

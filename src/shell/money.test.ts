@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { addMoney, calcAddTaxValue, readAddTax, subtractMoney, truncateDecimals } from './money';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { addMoney, calcAddTaxValue, formatMoney, readAddTax, subtractMoney, truncateDecimals } from './money';
 
 describe('truncateDecimals', () => {
   it.each([
@@ -24,5 +24,24 @@ describe('add-tax texts', () => {
   it('a text that does not read as a number is no add-tax', () => {
     expect(readAddTax('x%')).toBeNull();
     expect(readAddTax('grátis')).toBeNull();
+  });
+});
+
+describe('formatMoney', () => {
+  afterEach(() => { vi.restoreAllMocks(); });
+
+  it.each([
+    ['pt_br', 10.5, /^R\$\s10,50$/],
+    ['en', 1234.5, /^\$1,234\.50$/],
+    ['pt_pt', 3, /^3,00\s€$/],
+    ['no such locale!', 2.5, /^2\.50$/],
+  ])('%s: %s', (locale, value, shape) => expect(formatMoney(value, locale)).toMatch(shape));
+
+  it('builds one formatter per locale and currency, however many amounts it formats', () => {
+    const build = vi.spyOn(Intl, 'NumberFormat');
+    for (let i = 0; i < 50; i++) formatMoney(i, 'es_mx');
+    formatMoney(1, 'es_co');
+    formatMoney(2, 'es_mx');
+    expect(build).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,6 +2,7 @@
  * Money arithmetic: amounts are added and subtracted in hundredths and
  * rounded to two decimals; `truncateDecimals` cuts without rounding.
  */
+import { numberFormat } from '../core/intlFormats';
 
 /**
  * The number cut to `n` decimals. Floating-point noise is removed first, so a
@@ -65,12 +66,13 @@ const CURRENCY: Record<string, string> = {
   pt_br: 'BRL', pt_pt: 'EUR', pt_ao: 'AOA', es_py: 'PYG', es_co: 'COP', es_mx: 'MXN', en: 'USD',
 };
 
-/** An amount as money in a locale ("pt_br" → "R$ 10,50"). */
+/** An amount as money in a locale ("pt_br" → "R$ 10,50"); one formatter per locale and currency. */
 export function formatMoney(value: number, locale: string): string {
-  const tag = locale.replace('_', '-');
   const currency = CURRENCY[locale] ?? 'BRL';
   try {
-    return new Intl.NumberFormat(tag, { style: 'currency', currency, minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(value);
+    return numberFormat(locale.replace('_', '-'), currency, {
+      style: 'currency', currency, minimumFractionDigits: 2, maximumFractionDigits: 2,
+    }).format(value);
   } catch {
     return value.toFixed(2);
   }
