@@ -1,16 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { findChromium, INSTALL_HINT } from './scripts/chromium';
 
-// The browser is Debian's chromium (never a downloaded one): found on PATH,
-// or named by CHROMIUM_PATH.
+// The browser is Debian's chromium (never a downloaded one); `npm run e2e`
+// installs it first when it is missing.
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch { /* try the next */ }
-  }
-  throw new Error('No chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+  const found = findChromium();
+  if (!found) throw new Error(INSTALL_HINT);
+  return found;
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 8799);

@@ -7,7 +7,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
-    reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
+    // The unit suite runs twice, in two time zones (see package.json); each run keeps its own report.
+    reporters: ['default', ['json', { outputFile: process.env.UNIT_REPORT ?? 'test-results/unit.json' }]],
     server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
   },
 });

@@ -23,7 +23,7 @@ async function setup(opts: { fields?: Partial<SendErrorFields>; saved?: SavedOrd
   const nav = { pop: vi.fn(() => calls.push('pop')) };
   const restartApp = vi.fn(() => calls.push('restart'));
   const ctrl = new ErrorSendOrderCtrl({
-    ctx, kv, clock: new FixedClock(Date.UTC(2026, 0, 5, 12, 0, 0)), myLogger: createLogger(new FixedClock()), common,
+    ctx, kv, clock: new FixedClock(new Date(2026, 0, 5, 12, 0, 0).getTime()), myLogger: createLogger(new FixedClock()), common,
     messageBox: async (m, t) => { boxes.push([m, t]); calls.push('box'); }, nav, restartApp,
   });
   return { kv, ctx, ctrl, calls, boxes };

@@ -34,7 +34,7 @@ async function setup(opts: { saved?: SavedOrder[]; current?: string | null; stac
   const nav = { pop: vi.fn(), stack: (opts.stack ?? ['home', 'ordersList', 'orderStatus']).map((name) => ({ name })) };
   const restartApp = vi.fn();
   const ctrl = new OrderStatusCtrl({
-    ctx, kv, clock: new FixedClock(Date.UTC(2026, 0, 5, 12, 0, 0)), myLogger: createLogger(new FixedClock()), events, send: send as never,
+    ctx, kv, clock: new FixedClock(new Date(2026, 0, 5, 12, 0, 0).getTime()), myLogger: createLogger(new FixedClock()), events, send: send as never,
     common, nav, alert: (m) => { alerts.push(m); }, restartApp, hasReceiptPrinter: () => opts.printer ?? false,
   });
   return { kv, ctx, events, ctrl, alerts, send, common, nav, restartApp };

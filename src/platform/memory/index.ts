@@ -41,9 +41,9 @@ export class MemoryDevice implements DeviceInfo {
   async get(): Promise<DeviceRecord> { return { ...this.record }; }
 }
 
-/** A clock that stands still until moved. */
+/** A clock that stands still until moved. Its default is noon on the machine's own clock, so tests that read local times agree in every time zone. */
 export class FixedClock implements Clock {
-  constructor(public ms: number = Date.UTC(2026, 0, 5, 12, 0, 0)) {}
+  constructor(public ms: number = new Date(2026, 0, 5, 12, 0, 0).getTime()) {}
   now(): number { return this.ms; }
   advance(ms: number): void { this.ms += ms; }
 }
