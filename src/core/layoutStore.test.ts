@@ -246,6 +246,21 @@ describe('saveLayout', () => {
     expect(doc.data.storeName).toBe('Pizzaria||Pizzaria Central Ltda');
   });
 
+  it('hands the screens the document\'s own sections, copying only the records it cuts', async () => {
+    const h = await harness();
+    const plain = store();
+    const withPage = store({ contact: { webpages: [{ name: 'p', url: 'https://example.com', editorOnly: true } as WebPage] } });
+    const d = delivery();
+    d.blockAddressChanges = false;
+    const doc = layout({ data: groupData({ stores: [plain, withPage] }), delivery: d });
+    await h.ls.saveLayout(PREFIX, doc);
+    expect(h.ctx.products).toBe(doc.products);
+    expect(h.ctx.delivery).toBe(d);
+    expect(h.ctx.data?.stores[0]).toBe(plain);
+    expect(h.ctx.data?.stores[1]).not.toBe(withPage);
+    expect(withPage.contact?.webpages).toHaveLength(1);
+  });
+
   it.each([
     ['absent', true, undefined],
     ['null', true, null],

@@ -75,20 +75,29 @@ export const ERROR_PAGE = { pushNoSuccess: 1, pushFailed: 2, loadNoSuccess: 3, l
 
 export interface UpdateCheckResult { success: boolean; minAppVersion: string | null; isConected: boolean }
 
-/** Cuts the two variant members and the editor-only web pages of a `data` section in place. */
+/**
+ * The `data` section as the screens show it: the two variant members cut and
+ * the editor-only web pages dropped. The section passed in is left as it is
+ * (it is what gets stored); only the records that change are copied, so a
+ * large section costs little more than its store list.
+ */
 export function cutData(data: GroupSettings): GroupSettings {
-  const d = data as unknown as Record<string, unknown>;
-  const first = d[VARIANT_FIRST];
-  d[VARIANT_FIRST] = typeof first === 'string' ? (first.split(VARIANT_SEPARATOR)[0] ?? '') : '';
-  const second = d[VARIANT_SECOND];
-  d[VARIANT_SECOND] = typeof second === 'string' ? (second.includes(VARIANT_SEPARATOR) ? (second.split(VARIANT_SEPARATOR)[1] ?? '') : second) : '';
-  for (const store of Array.isArray(data.stores) ? data.stores : []) {
-    const pages = isRecord(store) && isRecord(store.contact) ? store.contact.webpages : undefined;
-    if (Array.isArray(pages) && store.contact) {
-      store.contact.webpages = pages.filter((p) => !(isRecord(p) && p[EDITOR_ONLY_MARKER] !== undefined && p[EDITOR_ONLY_MARKER] !== false));
-    }
-  }
-  return data;
+  const first = data[VARIANT_FIRST as keyof GroupSettings];
+  const second = data[VARIANT_SECOND as keyof GroupSettings];
+  const stores = Array.isArray(data.stores) ? data.stores.map(withoutEditorPages) : data.stores;
+  return {
+    ...data,
+    [VARIANT_FIRST]: typeof first === 'string' ? (first.split(VARIANT_SEPARATOR)[0] ?? '') : '',
+    [VARIANT_SECOND]: typeof second === 'string' ? (second.includes(VARIANT_SEPARATOR) ? (second.split(VARIANT_SEPARATOR)[1] ?? '') : second) : '',
+    stores,
+  };
+}
+
+function withoutEditorPages(store: StoreRecord): StoreRecord {
+  const pages = isRecord(store) && isRecord(store.contact) ? store.contact.webpages : undefined;
+  if (!Array.isArray(pages) || !store.contact) return store;
+  const kept = pages.filter((p) => !(isRecord(p) && p[EDITOR_ONLY_MARKER] !== undefined && p[EDITOR_ONLY_MARKER] !== false));
+  return kept.length === pages.length ? store : { ...store, contact: { ...store.contact, webpages: kept } };
 }
 
 /**
@@ -100,10 +109,10 @@ function keepChosenStore(current: StoreRecord | null, stores: readonly StoreReco
   return stores.find((s) => isRecord(s) && s.subKey === current.subKey) ?? null;
 }
 
-/** Address changes are blocked unless the layout says otherwise. */
+/** Address changes are blocked unless the layout says otherwise (a shallow copy when it must change). */
 function withBlockDefault(delivery: DeliverySettings | null | undefined): DeliverySettings | null {
   if (!isRecord(delivery)) return null;
-  if (delivery.blockAddressChanges === undefined || delivery.blockAddressChanges === null) delivery.blockAddressChanges = true;
+  if (delivery.blockAddressChanges === undefined || delivery.blockAddressChanges === null) return { ...delivery, blockAddressChanges: true };
   return delivery;
 }
 
@@ -293,7 +302,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     writes.push(set('orderPositions', layout.orderPositions ?? null));
     ctx.orderPositions = layout.orderPositions ?? null;
     writes.push(set('delivery', layout.delivery ?? null));
-    ctx.delivery = withBlockDefault(layout.delivery ? structuredClone(layout.delivery) : null);
+    ctx.delivery = withBlockDefault(layout.delivery);
 
     if (rematchAddresses(layout)) writes.push(deps.profile.saveCustomer());
 
@@ -304,7 +313,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     writes.push(set('promos', layout.promos ?? null));
     ctx.promos = layout.promos ?? null;
     writes.push(set('data', layout.data));
-    ctx.data = cutData(structuredClone(layout.data));
+    ctx.data = cutData(layout.data);
     writes.push(set('system', layout.system ?? null));
     ctx.system = layout.system ?? null;
     writes.push(set('updateDate', layout.updateDate ?? null));

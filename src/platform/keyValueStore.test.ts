@@ -47,4 +47,21 @@ describe('key-value store', () => {
     backend.failWrites = true;
     await expect(kv.set('a', 2)).rejects.toThrow('storage write failed');
   });
+
+  it('does not write the same text again, unless its last write failed', async () => {
+    const backend = new MemoryBackend();
+    const kv = await openKeyValueStore('p.', backend);
+    let puts = 0;
+    const put = backend.put.bind(backend);
+    backend.put = (k, t) => { puts++; return put(k, t); };
+    await kv.set('a', { v: 1 });
+    await kv.set('a', { v: 1 });
+    expect(puts).toBe(1);
+    backend.failWrites = true;
+    await expect(kv.set('a', { v: 2 })).rejects.toThrow();
+    backend.failWrites = false;
+    await kv.set('a', { v: 2 });
+    expect(puts).toBe(3);
+    expect(backend.data.get('p.a')).toBe('{"v":2}');
+  });
 });

@@ -12,6 +12,9 @@ export async function openKeyValueStore(prefix: string, backend: DurableBackend)
 }
 
 class SyncStore implements KeyValueStore {
+  /** Keys whose last durable write failed: the next write goes to the backend even when the text is the same. */
+  private unsaved = new Set<string>();
+
   constructor(readonly prefix: string, private backend: DurableBackend, private texts: Map<string, string>) {}
 
   get<T = unknown>(key: string): T | null {
@@ -28,13 +31,20 @@ class SyncStore implements KeyValueStore {
   set(key: string, value: unknown): Promise<void> {
     if (value === undefined) return this.remove(key);
     const text = JSON.stringify(value);
+    // A fresh copy of a layout mostly repeats what is held: the same text is not written again.
+    if (this.texts.get(key) === text && !this.unsaved.has(key)) return Promise.resolve();
     this.texts.set(key, text);
-    return this.backend.put(this.prefix + key, text);
+    return this.track(key, this.backend.put(this.prefix + key, text));
   }
 
   remove(key: string): Promise<void> {
     this.texts.delete(key);
-    return this.backend.delete(this.prefix + key);
+    return this.track(key, this.backend.delete(this.prefix + key));
+  }
+
+  private track(key: string, write: Promise<void>): Promise<void> {
+    this.unsaved.add(key);
+    return write.then(() => { this.unsaved.delete(key); });
   }
 
   keys(): string[] {
