@@ -9,6 +9,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { OPERATIONS, type RecordForm } from '../src/core/request';
 import { parseEnvelope } from './envelope';
+import { recordForLog } from './requestLog';
 import { handlers } from './operations/index';
 import { newLayoutState, type LayoutState } from './operations/layouts';
 import { serverNow, type ServerOrder } from './operations/orders';
@@ -76,7 +77,8 @@ export function createStandInServer(root: string): StandInServer {
     if (!form) return sendJson(res, 404, { success: false, message: 'Unknown operation', code: 404 });
     const parsed = parseEnvelope(body, form);
     if ('error' in parsed) return sendJson(res, 400, { success: false, message: parsed.error, code: 400 });
-    ctx.state.received.push({ path, language: parsed.language, record: parsed.record, extra: parsed.extra });
+    // Recorded without its secrets before anything else happens to it (a failure switch answers before the handler).
+    ctx.state.received.push({ path, language: parsed.language, record: recordForLog(parsed.record), extra: parsed.extra });
 
     const sw = takeSwitch(path);
     if (sw) {

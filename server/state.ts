@@ -30,7 +30,14 @@ export interface ServerState {
   accounts: Map<string, ServerAccount>;
   /** User names a password recovery was asked for, newest last. */
   recoveries: string[];
+  /** Each registered order's number, and whether its confirmation came, by its uuid: a registration sent again gets the same number. */
+  registrations: Map<string, { orderNumber: number; confirmed: boolean }>;
+  /** The last order number handed out (the first is one more than the initial value). */
+  lastOrderNumber: number;
 }
+
+/** Order numbers of a run start here. */
+export const FIRST_ORDER_NUMBER = 1001;
 
 /** A customer account as the server keeps it: the password only as the digest the app sends. */
 export interface ServerAccount {
@@ -60,5 +67,8 @@ export function passwordDigest(password: string): string {
 }
 
 export function newState(): ServerState {
-  return { failures: new Map(), received: [], pushDevices: new Map(), payments: [], settingsPasswordDigest: passwordDigest(SAMPLE_SETTINGS_PASSWORD), cards: new Map(), accounts: new Map(), recoveries: [] };
+  return {
+    failures: new Map(), received: [], pushDevices: new Map(), payments: [], settingsPasswordDigest: passwordDigest(SAMPLE_SETTINGS_PASSWORD), cards: new Map(), accounts: new Map(), recoveries: [],
+    registrations: new Map(), lastOrderNumber: FIRST_ORDER_NUMBER - 1,
+  };
 }

@@ -4,8 +4,8 @@
  *
  * A card whose number (or saved card's last four digits) ends in 0002 is
  * declined; any other is approved. An approved charge marks the kept order
- * paid, so the next status refresh answers it. The card's number and
- * security code are blanked in what the server keeps of the request.
+ * paid, so the next status refresh answers it. Only the card's last four
+ * digits are kept (the request log hides its number and code: requestLog.ts).
  */
 import type { ParsedEnvelope } from '../envelope';
 import type { ServerContext } from '../app';
@@ -19,7 +19,6 @@ export const CHECKOUT_PATH = '/checkout';
 export const CHECKOUT_DONE_PATH = '/checkout/done';
 /** Query marks the app watches for in the checkout's page loads. */
 export const CHECKOUT_MARKER = { close: 'closeCheckout=1', refresh: 'refreshOrders=1' } as const;
-const SECRET = /number|cvc|cvv|security|password/i;
 
 function markPaid(order: ServerOrder, message: string): void {
   const payment = (order.payment ?? {}) as { online?: Record<string, unknown> };
@@ -33,8 +32,6 @@ export function payOnline(req: ParsedEnvelope, ctx: ServerContext): unknown {
   const rec = (req.record ?? {}) as { order?: Record<string, unknown>; cardInfo?: Record<string, unknown> | null };
   const card = rec.cardInfo && typeof rec.cardInfo === 'object' ? rec.cardInfo : {};
   const last4 = String(card.last4 ?? '') || String(card.number ?? '').replace(/\D/g, '').slice(-4);
-  // Nothing secret stays in the server's memory of the request.
-  for (const k of Object.keys(card)) if (SECRET.test(k)) card[k] = '[hidden]';
   const uuid = typeof rec.order?.uuid === 'string' ? rec.order.uuid : '';
   const order = ctx.orders.get(uuid);
   if (!order) return { success: false, message: 'Pedido não encontrado', code: PAYMENT_CODE.unknownOrder };
