@@ -94,3 +94,77 @@ test('log-in from the account button: a refusal, a password recovery, the accoun
   await expect(topPage(page, 'home').locator('.account-button')).not.toContainText('Carla');
   expect(errors).toEqual([]);
 });
+
+test('sign-up: a refusal empties both passwords, the notice links all three terms pages, and a long password logs in again', async ({ page }) => {
+  const errors = watchErrors(page);
+  const dialogs = answerDialogs(page);
+  await seedAccount(page);
+  await startAtPinheiros(page);
+  await topPage(page, 'home').locator('.account-button').click();
+  await topPage(page, 'accountInitial').locator('.account-go-sign-up').click();
+
+  const form = topPage(page, 'signUpForm');
+  await expect(form.locator('.terms-note a')).toHaveText(['Termos de uso', 'Política de privacidade', 'Cookies']);
+  // 25 characters: more than the log-in field used to take, within what the forms accept.
+  const password = 'uma-senha-bem-comprida-25';
+  expect(password).toHaveLength(25);
+  await type(form, 'customer-name', 'Carla Dias');
+  await type(form, 'customer-phone-code', '11');
+  await type(form, 'customer-phone', '987654321');
+  await type(form, 'customer-email', 'carla@example.com');
+  await type(form, 'customer-password', password);
+  await type(form, 'customer-confirm-password', password);
+  await form.locator('.sign-up-button').click();
+  await expect.poll(() => dialogs).toContain('Não foi possível salvar o cadastro. Este e-mail já está cadastrado. (4)');
+  await expect(form.locator('ion-input.customer-password input')).toHaveValue('');
+  await expect(form.locator('ion-input.customer-confirm-password input')).toHaveValue('');
+  await expect(form.locator('ion-input.customer-email input')).toHaveValue('carla@example.com');
+
+  await type(form, 'customer-email', 'carla.dias@example.com');
+  await type(form, 'customer-password', password);
+  await type(form, 'customer-confirm-password', password);
+  await form.locator('.sign-up-button').click();
+  await expect.poll(() => dialogs).toContain('Cadastro concluído! Você já entrou na sua conta.');
+  await expect(topPage(page, 'home').locator('.account-button')).toContainText('Carla');
+
+  await topPage(page, 'home').locator('.account-button').click();
+  await topPage(page, 'accountInfo').locator('.account-logoff').click();
+  await expect(topPage(page, 'home').locator('.account-button')).not.toContainText('Carla');
+  await topPage(page, 'home').locator('.account-button').click();
+  await topPage(page, 'accountInitial').locator('.account-go-login').click();
+  const login = topPage(page, 'login');
+  await type(login, 'login-username', 'carla.dias@example.com');
+  await type(login, 'login-password', password);
+  await expect(login.locator('ion-input.login-password input')).toHaveValue(password);
+  await login.locator('.login-button').click();
+  await expect(topPage(page, 'accountInfo').locator('ion-input.customer-email input')).toHaveValue('carla.dias@example.com');
+  expect(errors).toEqual([]);
+});
+
+test('a store that hides the document field but marks it required: the sign-up names what is really missing', async ({ page }) => {
+  const errors = watchErrors(page);
+  const dialogs = answerDialogs(page);
+  await page.route('**/data.json', async (route) => {
+    const res = await route.fetch();
+    const doc = await res.json();
+    for (const store of doc.data.stores) Object.assign(store, { showDocumentField: false, requireDocument: true });
+    await route.fulfill({ response: res, json: doc });
+  });
+  await startAtPinheiros(page);
+  await topPage(page, 'home').locator('.account-button').click();
+  await topPage(page, 'accountInitial').locator('.account-go-sign-up').click();
+
+  const form = topPage(page, 'signUpForm');
+  await type(form, 'customer-name', 'Dora Reis');
+  await type(form, 'customer-phone-code', '11');
+  await type(form, 'customer-phone', '987654321');
+  await type(form, 'customer-email', 'dora@example.com');
+  await expect(form.locator('ion-input.customer-document')).toHaveCount(0);
+  await expect(form.locator('.form-message')).toHaveText('Informe a senha.');
+  await type(form, 'customer-password', 'segredo1');
+  await type(form, 'customer-confirm-password', 'segredo1');
+  await expect(form.locator('.form-message')).toHaveCount(0);
+  await form.locator('.sign-up-button').click();
+  await expect.poll(() => dialogs).toContain('Cadastro concluído! Você já entrou na sua conta.');
+  expect(errors).toEqual([]);
+});

@@ -17,7 +17,7 @@ import { getDateFromString } from '../shell/history';
 import { requestAccountUpdate, takeAccount, type AccountSessionDeps, type Send } from './accountSession';
 import {
   accountFormValid, BirthdayPicker, FIELD_MESSAGE, getAccountFormMessage, hasAreaCode, isBlank, phoneCodeChange, phoneNumberChange,
-  requiresDocument, showsBirthdayField, showsDocumentField, setCustomerField, textOf, typedNewPassword, validateDDD, type CustomerFieldName, type FieldContext,
+  documentAskedFor, showsBirthdayField, showsDocumentField, setCustomerField, textOf, typedNewPassword, validateDDD, type CustomerFieldName, type FieldContext,
 } from './customerFields';
 import { passwordDigest } from './passwordDigest';
 import { SIGN_UP_TEXT } from './SignUpCtrl';
@@ -106,7 +106,7 @@ export class AccountCtrl {
   private get fields(): FieldContext { return { language: this.language, store: this.ctx.selectedStore }; }
   get showAreaCode(): boolean { return hasAreaCode(this.language); }
   get showDocument(): boolean { return showsDocumentField(this.ctx.selectedStore); }
-  get documentRequired(): boolean { return requiresDocument(this.ctx.selectedStore); }
+  get documentRequired(): boolean { return documentAskedFor(this.ctx.selectedStore); }
   get documentLength() { return documentFieldLength(this.language); }
   get showBirthday(): boolean { return showsBirthdayField(this.ctx.selectedStore); }
   /** The server's record already has a birthday: it can no longer be changed here. */

@@ -18,7 +18,7 @@ import {
   ACCOUNT_TEXT, deviceWithPush, forgetStoreStatusTime, requestLogin, requestPasswordRecovery, takeAccount,
   type AccountSessionDeps, type RecoveryFailure, type Send,
 } from './accountSession';
-import { requiresDocument } from './customerFields';
+import { PASSWORD_LENGTH, requiresDocument } from './customerFields';
 import { passwordDigest } from './passwordDigest';
 
 export const LOGIN_PAGE = 'login';
@@ -26,8 +26,8 @@ export const SIGN_UP_PAGE = 'signUpForm';
 export const ACCOUNT_PAGE = 'accountInfo';
 /** The sign-up opens this long after the log-in page has gone, once its leaving transition has started. */
 export const SIGN_UP_DELAY_MS = 100;
-/** The most characters the password field takes. */
-export const LOGIN_PASSWORD_MAX = 20;
+/** The most characters the password field takes: as many as the sign-up and the account form accept, or a longer password could never log in. */
+export const LOGIN_PASSWORD_MAX = PASSWORD_LENGTH.max;
 /** The context the item page opens the log-in with, from its points invitation. */
 export const PRODUCT_DETAILS_CONTEXT = LOGIN_CONTEXT;
 

@@ -69,6 +69,7 @@ describe('signUp', () => {
     expect(s.trackValueEvent).toHaveBeenCalledWith(0);
     expect(done).toHaveBeenCalledWith('p');
     expect(s.ctrl.modalSignUp).toBe(false);
+    expect(s.ctrl.newUser).toMatchObject({ password: null, passwordConfirmation: null });
   });
 
   it('a store without terms sends no terms flag; no caller: the page closes', async () => {
@@ -83,7 +84,7 @@ describe('signUp', () => {
     ['an e-mail already registered', null, 'TheRegistrationCouldNotBeSaved Este e-mail já está cadastrado. (4)'],
     ['no answer', { mode: 'hang' }, 'TheRegistrationCouldNotBeSaved'],
     ['an unreadable answer', { mode: 'empty' }, 'TheRegistrationCouldNotBeSaved'],
-  ] as const)('%s: the text, the modal hidden, nothing stored', async (_l, sw, text) => {
+  ] as const)('%s: the text, the modal hidden, the passwords emptied, nothing stored', async (_l, sw, text) => {
     const first = await form();
     fill(first.ctrl);
     await first.ctrl.signUp();
@@ -93,6 +94,7 @@ describe('signUp', () => {
     await s.ctrl.signUp();
     expect(s.messages).toEqual([text]);
     expect(s.ctrl.modalSignUp).toBe(false);
+    expect(s.ctrl.newUser).toMatchObject({ name: 'Bia Lima', password: null, passwordConfirmation: null });
     expect(s.ctx.loggedUser).toBeNull();
     expect(s.kv.get(LOGGED_USER_ENTRY)).toBeNull();
   });

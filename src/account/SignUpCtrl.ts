@@ -12,7 +12,7 @@ import { isTermsEnabled } from '../layoutdata/store';
 import { deviceWithPush, requestSignUp, takeAccount, type AccountSessionDeps, type Send } from './accountSession';
 import {
   BirthdayPicker, FIELD_MESSAGE, getSignUpFormMessage, hasAreaCode, isBlank, isDocumentValid, phoneCodeChange, phoneNumberChange,
-  requiresDocument, showsBirthdayField, showsDocumentField, signUpFormValid, setCustomerField, textOf, validateDDD, type CustomerFieldName, type FieldContext,
+  documentAskedFor, showsBirthdayField, showsDocumentField, signUpFormValid, setCustomerField, textOf, validateDDD, type CustomerFieldName, type FieldContext,
 } from './customerFields';
 import { passwordDigest } from './passwordDigest';
 
@@ -99,7 +99,7 @@ export class SignUpCtrl {
   private get fields(): FieldContext { return { language: this.language, store: this.ctx.selectedStore }; }
   get showAreaCode(): boolean { return hasAreaCode(this.language); }
   get showDocument(): boolean { return showsDocumentField(this.ctx.selectedStore); }
-  get documentRequired(): boolean { return requiresDocument(this.ctx.selectedStore); }
+  get documentRequired(): boolean { return documentAskedFor(this.ctx.selectedStore); }
   get documentLength() { return documentFieldLength(this.language); }
   get showBirthday(): boolean { return showsBirthdayField(this.ctx.selectedStore); }
   get termsEnabled(): boolean { return isTermsEnabled(this.ctx.selectedStore); }
@@ -130,12 +130,14 @@ export class SignUpCtrl {
     try {
       answer = await requestSignUp(this.deps.send, await this.request(), this._);
     } catch (text) {
+      this.emptyPasswords();
       this.log(STEP.refused);
       await this.deps.messageBox(String(text));
       this.modalSignUp = false;
       return;
     }
     this.modalSignUp = false;
+    this.emptyPasswords();
     await takeAccount(this.deps, answer.value);
     this.log(STEP.done);
     this.deps.trackValueEvent(0);
@@ -143,6 +145,12 @@ export class SignUpCtrl {
     await this.deps.messageBox(this.say(SIGN_UP_TEXT.registered));
     if (this.functionOnSuccess) this.functionOnSuccess(this.functionOnSuccessParams);
     else this.deps.nav.pop();
+  }
+
+  /** The typed passwords never stay on the page once they have been sent, whatever the answer. */
+  private emptyPasswords(): void {
+    this.newUser.password = null;
+    this.newUser.passwordConfirmation = null;
   }
 
   /** The sign-up record: the form with both passwords as digests, the device with its push ids, and the terms flag. */

@@ -29,7 +29,10 @@ describe('sign-up form message: first failing field wins', () => {
     ['a CPF whose check digits fail', { document: '529.982.247-26' }, BR, false, 'TheDocumentIsInvalid'],
     ['no document while required', { document: '' }, ctx('pt_br', { requireDocument: true }), true, 'FillYourDocument'],
     ['a short document while required', { document: '123' }, ctx('pt_br', { requireDocument: true }), true, 'FillYourDocument'],
-    ['a store without the field that requires one', { document: '' }, ctx('pt_br', { showDocumentField: false, requireDocument: true }), true, 'FillYourDocument'],
+    // A field the customer cannot see asks for nothing, and never hides what is really missing.
+    ['a store that hides the field but requires one', { document: '' }, ctx('pt_br', { showDocumentField: false, requireDocument: true }), true, null],
+    ['a hidden required document does not hide a missing password', { document: '', password: '', passwordConfirmation: '' },
+      ctx('pt_br', { showDocumentField: false, requireDocument: true }), true, 'FillThePassword'],
     ['a birthday that is no date', { birthday: '1990-02-30 00:00:00' }, BR, false, 'TheBirthdayIsInvalid'],
     ['a password too short comes before any confirmation message', { password: 'abc', passwordConfirmation: 'x' }, BR, false, 'ThePasswordIsTooShort'],
     ['no password', { password: '', passwordConfirmation: '' }, BR, false, 'FillThePassword'],
@@ -39,8 +42,8 @@ describe('sign-up form message: first failing field wins', () => {
   ] as const)('%s', (_l, over, c, required, message) => {
     const form = signUp(over as Partial<SignUpForm>);
     expect(getSignUpFormMessage(form, required, c)).toBe(message);
-    // The form is invalid exactly when a message names a field (the required-but-hidden document aside).
-    if (_l !== 'a store without the field that requires one') expect(signUpFormValid(form, c) && isDocumentValid(form, c)).toBe(message === null);
+    // The form is invalid exactly when a message names a field.
+    expect(signUpFormValid(form, c) && isDocumentValid(form, c)).toBe(message === null);
   });
 
   it('a store that hides the document field still signs up', () => {
@@ -82,6 +85,14 @@ describe('account form', () => {
   ])('%s', (_l, over, message) => {
     expect(getAccountFormMessage(account(over), false, BR)).toBe(message);
     expect(accountFormValid(account(over), BR)).toBe(message === null);
+  });
+
+  it.each([
+    ['nothing else wrong', {}, null],
+    ['a new password not confirmed', { newPassword: 'segredo2', passwordConfirmation: '' }, 'ThePasswordsDoNotMatch'],
+  ])('a store that hides the document but requires one asks for no document: %s', (_l, over, message) => {
+    const c = ctx('pt_br', { showDocumentField: false, requireDocument: true });
+    expect(getAccountFormMessage(account({ document: null, ...over }), true, c)).toBe(message);
   });
 });
 

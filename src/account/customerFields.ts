@@ -79,6 +79,8 @@ const wholeNumberIn = (v: unknown, bounds?: { min: number; max: number }): boole
 /** The document field shows unless the store turns it off (missing means shown). */
 export const showsDocumentField = (store: Maybe<StoreRecord>): boolean => storeSetting(store, 'showDocumentField');
 export const requiresDocument = (store: Maybe<StoreRecord>): boolean => storeSetting(store, 'requireDocument');
+/** The document is asked for only where the form shows its field: a field the customer cannot see is never required. */
+export const documentAskedFor = (store: Maybe<StoreRecord>): boolean => showsDocumentField(store) && requiresDocument(store);
 export const showsBirthdayField = (store: Maybe<StoreRecord>): boolean => storeSetting(store, 'showBirthdayField');
 export const hasAreaCode = (language: string): boolean => AREA_CODE_LANGUAGES.has(language);
 
@@ -133,9 +135,8 @@ function personalMessage(form: CustomerForm, c: FieldContext, documentRequired: 
     if (!typed && documentRequired) return FIELD_MESSAGE.documentRequired;
     // A document of the wrong length that the language's rule still accepts.
     if (!documentFieldValid(form.document, c)) return FIELD_MESSAGE.documentInvalid;
-  } else if (documentRequired) {
-    return FIELD_MESSAGE.documentRequired;
   }
+  // A field the store does not show asks for nothing, even when the store marks it required.
   return null;
 }
 
