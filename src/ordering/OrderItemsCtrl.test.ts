@@ -77,12 +77,32 @@ describe('quantities', () => {
 describe('minimums and the service button', () => {
   it('a category minimum of 2 with one item warns and hides the button; two product types lift it when allowed', () => {
     const s = setup({ products: [{ ...pizzas, minimumToOrder: 2 }, drinks] });
-    expect(s.ctrl.hasItemAboveMinimum()).toBe(true);
+    expect(s.ctrl.hasGroupBelowMinimum()).toBe(true);
     expect(s.ctrl.canGoOn).toBe(false);
     const t = setup({ products: [{ ...pizzas, minimumToOrder: 2, ignoreMinimumIfTogether: true }, drinks],
       order: { items: [[line()], [line({ productId: 2, productType: 'drink', price: 5 })]] } });
-    expect(t.ctrl.hasItemAboveMinimum()).toBe(false);
+    expect(t.ctrl.hasGroupBelowMinimum()).toBe(false);
     expect(t.ctrl.canGoOn).toBe(true);
+  });
+
+  it.each([
+    ['one cent below the chain-wide minimum warns and stops', 29.99, false, true, false],
+    ['exactly the chain-wide minimum goes on', 30, false, false, true],
+    ['an order of free items passes below it', 0, true, false, true],
+  ])('priceRules.minimumToOrder 30: %s', (_l, price, isFree, below, goesOn) => {
+    const s = setup({ order: { items: [[line({ price, parts: [part({ isFree })] })]] } });
+    s.ctx.data = { ...s.ctx.data, priceRules: { minimumToOrder: 30 } };
+    expect(s.ctrl.orderValueIsBelowMinimum(s.ctx.orderValue)).toBe(below);
+    expect(s.ctrl.canGoOn).toBe(goesOn);
+  });
+
+  it.each([
+    ['one cent below', 49.99, true],
+    ['exactly', 50, false],
+  ])('a service minimum of 50, order %s: the cart warns only below it', (_l, price, below) => {
+    const s = setup({ order: { items: [[line({ price })]] }, store: { services: { delivery: { enabled: true, minimumToOrder: 50 }, pickup: { enabled: true } } } });
+    expect(s.ctrl.orderValueIsBelowMinimumForServices(s.ctx.orderValue)).toBe(below);
+    expect(s.ctrl.isBelowServiceMinimum(s.ctx.orderValue, 'delivery')).toBe(below);
   });
 
   it('an order of items that cannot be bought alone cannot go on', () => {

@@ -84,16 +84,16 @@ export class OrderItemsCtrl {
     return new Set(this.groups.flatMap((g) => g.lines.map((l) => l.productType))).size;
   }
 
-  showAboveMinimumMsg(record: GroupMinimum | null | undefined): boolean {
+  showBelowMinimumMsg(record: GroupMinimum | null | undefined): boolean {
     if (!record || !(record.min > record.qtd)) return false;
     return !(record.ignoreMinimumIfTogether && this.distinctTypes() >= 2);
   }
 
-  hasItemAboveMinimum(): boolean {
-    return this.prdQtd.some((r) => this.showAboveMinimumMsg(r));
+  hasGroupBelowMinimum(): boolean {
+    return this.prdQtd.some((r) => this.showBelowMinimumMsg(r));
   }
 
-  orderValueIsAboveMinimum(value: OrderValue): boolean {
+  orderValueIsBelowMinimum(value: OrderValue): boolean {
     const rules = this.ctx.data?.priceRules;
     const min = (rules as { minimumToOrder?: unknown } | undefined)?.minimumToOrder;
     return !!rules && !this.allFree && typeof min === 'number' && value.value < min;
@@ -103,7 +103,7 @@ export class OrderItemsCtrl {
     return serviceEntries(this.ctx.selectedStore).filter(([, s]) => typeof s.minimumToOrder === 'number');
   }
 
-  orderValueIsAboveMinimumForServices(value: OrderValue): boolean {
+  orderValueIsBelowMinimumForServices(value: OrderValue): boolean {
     if (this.allFree) return false;
     const first = this.servicesWithMinimum()[0];
     return !!first && value.value < Number(first[1].minimumToOrder);
@@ -114,7 +114,7 @@ export class OrderItemsCtrl {
     return typeof min === 'number' && value.value < min;
   }
 
-  orderValueIsAboveMinimumForServicesMessage(): string {
+  minimumForServicesMessage(): string {
     return this.servicesWithMinimum()
       .filter(([, s]) => Number(s.minimumToOrder) > 0)
       .map(([key, s]) => `${this._[wordKey('MinimumFor')] ?? ''} ${s.name ?? key} - ${this.money(Number(s.minimumToOrder))}`)
@@ -136,8 +136,8 @@ export class OrderItemsCtrl {
   get canGoOn(): boolean {
     const value = this.ctx.orderValue;
     const points = this.ctx.loggedUser ? this.deps.common.getPoints(this.ctx.loggedUser) : 0;
-    return (this.finalValue > 0 || (this.finalValue === 0 && this.allFree)) && this.hasOrderOnlyThisItem() && !this.hasItemAboveMinimum()
-      && !this.orderValueIsAboveMinimum(value) && !this.order.hasChanges && (!this.ctx.loggedUser || points >= 0);
+    return (this.finalValue > 0 || (this.finalValue === 0 && this.allFree)) && this.hasOrderOnlyThisItem() && !this.hasGroupBelowMinimum()
+      && !this.orderValueIsBelowMinimum(value) && !this.order.hasChanges && (!this.ctx.loggedUser || points >= 0);
   }
 
   async setQtd(group: OrderGroup, line: OrderLine, step: 1 | -1): Promise<void> {

@@ -60,11 +60,15 @@ describe('service step', () => {
     expect(s.nav.push).toHaveBeenLastCalledWith('sendOrder', { paymentType: 1 });
   });
 
-  it('below the service minimum the step stops with a message', async () => {
-    const s = setup({ store: { subKey: 'sk', services: { pickup: { enabled: true, minimumToOrder: 50 } } } });
+  it.each([
+    ['one cent below the minimum stops with a message', 49.99, undefined, /^Mínimo R\$\s50,00$/],
+    ['exactly the minimum goes on', 50, 'pickup', undefined],
+  ])('service minimum 50: %s', async (_l, price, service, message) => {
+    const s = setup({ store: { subKey: 'sk', services: { pickup: { enabled: true, minimumToOrder: 50 } } }, order: { items: [[{ productId: 1, price, qtd: 1 }]] } });
     await s.steps.setService('pickup', false);
-    expect(s.messages[0]).toMatch(/^Mínimo R\$\s50,00$/);
-    expect(s.ctx.order?.service).toBeUndefined();
+    if (message) expect(s.messages[0]).toMatch(message);
+    else expect(s.messages).toEqual([]);
+    expect(s.ctx.order?.service).toBe(service);
   });
 });
 
