@@ -91,7 +91,7 @@ describe('minimums and the service button', () => {
     ['an order of free items passes below it', 0, true, false, true],
   ])('priceRules.minimumToOrder 30: %s', (_l, price, isFree, below, goesOn) => {
     const s = setup({ order: { items: [[line({ price, parts: [part({ isFree })] })]] } });
-    s.ctx.data = { ...s.ctx.data, priceRules: { minimumToOrder: 30 } };
+    s.ctx.data!.priceRules = { minimumToOrder: 30 };
     expect(s.ctrl.orderValueIsBelowMinimum(s.ctx.orderValue)).toBe(below);
     expect(s.ctrl.canGoOn).toBe(goesOn);
   });
