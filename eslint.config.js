@@ -38,6 +38,18 @@ export default tseslint.config(
     },
   },
   {
+    // One way to write stored state: `persist` reports a refused write as
+    // `false` instead of a rejection that nobody catches.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*Fixtures.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "CallExpression[callee.property.name=/^(set|remove|clearAll)$/][callee.object.name='kv'], CallExpression[callee.property.name=/^(set|remove|clearAll)$/][callee.object.property.name='kv']",
+        message: 'Write to the key-value store with persist() from src/platform/persist.ts: it never rejects and answers false when the write failed.',
+      }],
+    },
+  },
+  {
     files: ['src/layoutdata/**/*.ts', 'src/core/**/*.ts', 'src/shell/**/*.ts', 'src/ordering/**/*.ts', 'src/account/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: pureModuleRule,

@@ -35,7 +35,7 @@ async function page(opts: BenchOptions & { birthday?: string | null; options?: R
   const logoff = vi.fn(async () => undefined);
   const actions = createAccountActions({
     ctx: b.ctx, kv: b.kv, clock: deps.clock, myLogger: deps.myLogger, send: deps.send, messageBox: deps.messageBox, confirmBox: deps.confirmBox,
-    resetCustomer: () => undefined, saveCustomer: async () => undefined, clearOrder: () => undefined, orderHasItems: () => false,
+    resetCustomer: () => undefined, saveCustomer: async () => true, clearOrder: () => undefined, orderHasItems: () => false,
     refreshOrderValue: () => undefined, nav: { current: () => ({ name: 'accountInfo' }), reset: () => undefined, pop: () => undefined },
   });
   const ctrl = new AccountCtrl({ ...deps, common: { acceptTerms: actions.acceptTerms, logoff } });

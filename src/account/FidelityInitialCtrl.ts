@@ -3,6 +3,7 @@
  * programme is, and the way to the log-in or the sign-up. After either has
  * succeeded, the customer goes where the screen that opened it wants.
  */
+import { persist } from '../platform/persist';
 import type { MyLogger } from '../core/logger';
 import type { RootContext } from '../core/rootContext';
 import { ORDINARY_ANIMATION, RISING_ANIMATION } from '../core/screens/pageAnimations';
@@ -106,7 +107,7 @@ export class FidelityInitialCtrl {
   /** "Not now": straight to the menu, which opens its side menu when there is more than one category. */
   goMenu(): void {
     const { ctx, kv, common, nav } = this.deps;
-    kv.set(HOME_ENTRY.openMenuOnEntry, ctx.products.length > 1).catch((e) => console.warn('menu entry flag not stored', e));
+    void persist(kv, HOME_ENTRY.openMenuOnEntry, ctx.products.length > 1);
     ctx.productSelected = common.getAvailableProduct(ctx.selectedProductId) ?? null;
     nav.push(PRODUCT_LIST_PAGE, { animation: RISING_ANIMATION });
   }

@@ -4,6 +4,7 @@
  * for a password recovery, or goes on to the sign-up. After a log-in the
  * page hands over to whoever opened it (`functionOnSuccess`).
  */
+import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';
 import type { MyLogger } from '../core/logger';
 import { UPDATE_ENTRY } from '../core/layoutStore';
@@ -157,7 +158,7 @@ export class LoginCtrl {
       return;
     }
     const account = await takeAccount(this.deps, answer.value);
-    await this.deps.kv.set(UPDATE_ENTRY.localTerms, null).catch((e: unknown) => console.warn('terms record not stored', e));
+    await persist(this.deps.kv, UPDATE_ENTRY.localTerms, null);
     await forgetStoreStatusTime(this.deps.kv, this.ctx.data?.key);
     this.sending = false;
     this.log(STEP.loggedIn);

@@ -7,6 +7,7 @@
  * The working mode takes effect and is stored at once; everything else is
  * only edited here until `save`.
  */
+import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';
 import { formatDate } from '../core/dates';
 import type { MyLogger } from '../core/logger';
@@ -191,7 +192,7 @@ export class ConfigCtrl {
   async setWorkingAs(mode: WorkingMode): Promise<void> {
     this.log('Settings: working mode', mode);
     this.ctx.workingAs = mode;
-    const writes: Promise<void>[] = [this.deps.kv.set(workingAsEntry(this.deps.storePrefix()), mode)];
+    const writes: Promise<boolean>[] = [persist(this.deps.kv, workingAsEntry(this.deps.storePrefix()), mode)];
     if (mode === KIOSK_MODE) {
       void this.listBluetoothPrinters();
     } else {
@@ -241,17 +242,17 @@ export class ConfigCtrl {
     }
   }
 
-  savePrintSettings(): Promise<void> {
-    return this.deps.kv.set(SETTINGS_ENTRY.printSettings, this.printSettings ? { bluetoothAddress: this.printSettings.bluetoothAddress ?? null } : null);
+  savePrintSettings(): Promise<boolean> {
+    return persist(this.deps.kv, SETTINGS_ENTRY.printSettings, this.printSettings ? { bluetoothAddress: this.printSettings.bluetoothAddress ?? null } : null);
   }
 
-  saveTotemMode(): Promise<void> {
+  saveTotemMode(): Promise<boolean> {
     this.ctx.totemServiceMode = this.totemModeTemp;
-    return this.deps.kv.set(SETTINGS_ENTRY.totemServiceMode, this.totemModeTemp);
+    return persist(this.deps.kv, SETTINGS_ENTRY.totemServiceMode, this.totemModeTemp);
   }
 
-  saveTableSettings(): Promise<void> {
-    return this.deps.kv.set(SETTINGS_ENTRY.tableSettings, this.isTableMode ? this.typedTable() : null);
+  saveTableSettings(): Promise<boolean> {
+    return persist(this.deps.kv, SETTINGS_ENTRY.tableSettings, this.isTableMode ? this.typedTable() : null);
   }
 
   /** The table as typed, read as the stored record ({code: a whole number of 0 or more, pass}). */
@@ -277,11 +278,10 @@ export class ConfigCtrl {
   }
 
   /** Waits for the writes; a failed one is told, never passed off as saved. */
-  private async settle(writes: Promise<void>[]): Promise<boolean> {
-    const results = await Promise.allSettled(writes);
-    const failed = results.find((r) => r.status === 'rejected');
-    if (!failed) return true;
-    this.log('Settings: not stored', String((failed as PromiseRejectedResult).reason));
+  private async settle(writes: Promise<boolean>[]): Promise<boolean> {
+    const failed = (await Promise.all(writes)).filter((ok) => !ok).length;
+    if (failed === 0) return true;
+    this.log('Settings: not stored', failed);
     await this.deps.messageBox(this.say(CONFIG_MESSAGES.notSaved));
     return false;
   }

@@ -5,6 +5,7 @@
  * record it receives. Pure: the envelope's `send`, the storage and the
  * profile come in as dependencies.
  */
+import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';
 import { LOGGED_USER_ENTRY } from '../core/profile';
 import { isRecord, REFUSAL_CLOSE, REFUSAL_STYLE, type Requester, type ServerAnswer } from '../core/request';
@@ -128,7 +129,7 @@ export async function takeAccount(deps: AccountSessionDeps, value: unknown): Pro
   deps.ctx.loggedUser = record;
   // A failed durable write still leaves the customer logged in for this run
   // (the in-memory copy holds the record); the next start asks for a log-in.
-  await deps.kv.set(LOGGED_USER_ENTRY, record).catch((e: unknown) => console.warn('logged customer not stored', e));
+  await persist(deps.kv, LOGGED_USER_ENTRY, record);
   deps.fillCustomerFromAccount();
   remindBirthday(deps);
   return record;
@@ -140,5 +141,5 @@ export async function forgetStoreStatusTime(kv: Pick<KeyValueStore, 'get' | 'set
   if (!isRecord(times)) return;
   const rest = { ...times };
   if (typeof storeKey === 'string') delete rest[storeKey];
-  await kv.set(HISTORY_ENTRY.lastStatusTimes, Object.keys(rest).length > 0 ? rest : null).catch((e: unknown) => console.warn('status times not stored', e));
+  await persist(kv, HISTORY_ENTRY.lastStatusTimes, Object.keys(rest).length > 0 ? rest : null);
 }

@@ -11,6 +11,8 @@ export const KV_PREFIX = 'fdv.';
 export const RAW_KEY = {
   buildMarker: 'fdv.raw.versionId',
   storesList: 'fdv.raw.stores',
+  /** Set when the stored data were cleared for a layout without a format version (outside the key-value store, which that clears). */
+  clearedForLayoutWithoutVersion: 'fdv.raw.clearedForLayoutWithoutVersion',
 } as const;
 
 /** Global key-value entries (per-store entries start with the store prefix). */

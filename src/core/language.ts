@@ -2,6 +2,7 @@
  * Language, words and style sheets of the running app: the sharedService
  * operations that switch them.
  */
+import { persist } from '../platform/persist';
 import type { KeyValueStore, LocaleLoader, StyleInjector } from '../platform/ports';
 import { BASE_LANGUAGE, defaultStylesOf, type StoreListEntry, type StoreListSettings } from '../layoutdata/storesList';
 import {
@@ -44,8 +45,8 @@ export function createLanguageService(deps: LanguageDeps) {
 
   function setLanguage(locale: string, language: string): void {
     void deps.locale.use(toLocaleTag(locale)).catch((e) => console.warn('locale formats not loaded', locale, e));
-    void kv.set(KV_KEY.locale, locale);
-    void kv.set(KV_KEY.language, language);
+    void persist(kv, KV_KEY.locale, locale);
+    void persist(kv, KV_KEY.language, language);
     ctx.selectedLocale = locale;
     ctx.selectedLanguage = language;
     ctx.postalCodeLength = postalCodeLengthOf(language);
@@ -84,7 +85,7 @@ export function createLanguageService(deps: LanguageDeps) {
     later(() => {
       for (const s of before) if (!currentStyles.includes(s)) deps.styles.remove(s);
     }, STYLE_SWAP_DELAY_MS);
-    void kv.set(KV_KEY.styles, sheets);
+    void persist(kv, KV_KEY.styles, sheets);
   }
 
   return { applyWords, setLanguage, getLanguage, reloadWords, applyStyles };

@@ -3,6 +3,7 @@
  * store's prefix, loaded into the root context, started (`loadData`), and
  * compared with the server's copy (`checkUpdate`, `downloadLayout`).
  */
+import { persist } from '../platform/persist';
 import type { Clock, DeviceInfo, Dialogs, KeyValueStore, RawStorage } from '../platform/ports';
 import { firstStore, parseLayout, readLayout } from '../layoutdata/reader';
 import { clearAddressBefore, fixedTaxForAddresses } from '../layoutdata/delivery';
@@ -281,8 +282,8 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
   }
 
   async function saveLayout(prefix: string, layout: Layout): Promise<{ success: true }> {
-    const set = (name: keyof typeof STORE_ENTRY, v: unknown) => kv.set(entry(prefix, name), v);
-    const writes: Promise<void>[] = [];
+    const set = (name: keyof typeof STORE_ENTRY, v: unknown) => persist(kv, entry(prefix, name), v);
+    const writes: Promise<boolean>[] = [];
     writes.push(set('products', layout.products));
     ctx.products = layout.products;
     writes.push(set('selectedProductId', layout.selectedProductId ?? null));
@@ -320,7 +321,8 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     ctx.updateDate = kv.get<string>(entry(prefix, 'updateDate'));
     ctx.selectedStore = keepChosenStore(ctx.selectedStore, ctx.data.stores) ?? ctx.data.stores[0] ?? null;
     deps.scheduleReminders?.();
-    await Promise.all(writes);
+    // Every entry is tried; one the device refused makes the save a failure for the caller to tell.
+    if (!(await Promise.all(writes)).every(Boolean)) throw new Error(`the layout of ${prefix} was not stored whole`);
     return { success: true };
   }
 
@@ -347,7 +349,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     let saved = dateAt(prefix + STORE_ENTRY.updateDate);
     if (saved === null) {
       saved = dateAt(UPDATE_ENTRY.legacyUpdateDate);
-      if (saved !== null) void kv.set(UPDATE_ENTRY.legacyUpdateDateCopy, saved);
+      if (saved !== null) void persist(kv, UPDATE_ENTRY.legacyUpdateDateCopy, saved);
     }
     if (saved !== null) {
       const main = ctx.selectedMainStore;
@@ -407,7 +409,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     const record = answer.customer;
     if (record === null) {
       ctx.loggedUser = null;
-      void kv.set(LOGGED_USER_ENTRY, null);
+      void persist(kv, LOGGED_USER_ENTRY, null);
       return;
     }
     const account = ctx.loggedUser;
@@ -459,7 +461,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     if (!reply.ok) {
       const saved = Number(kv.get<number>(UPDATE_ENTRY.failures));
       const counter = force ? 3 : (Number.isFinite(saved) && saved > 0 ? saved : 0) + 1;
-      void kv.set(UPDATE_ENTRY.failures, counter >= 3 ? 0 : counter);
+      void persist(kv, UPDATE_ENTRY.failures, counter >= 3 ? 0 : counter);
       setUpdateStatus({ notify: counter >= 3, hasError: true, reset, allowNavigation: true, message: _[wordKey('NoConnectionToCheckForUpdates')] ?? '' });
       throw { success: false, minAppVersion: null, isConected: false } satisfies UpdateCheckResult;
     }
@@ -480,7 +482,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     ctx.reviewMode = isReviewBuild(answer);
     if (isRecord(answer.terms)) {
       ctx.terms = answer.terms;
-      void kv.set(UPDATE_ENTRY.terms, answer.terms);
+      void persist(kv, UPDATE_ENTRY.terms, answer.terms);
     }
     if (answer.value === true && !ctx.reviewMode) {
       try {
@@ -488,12 +490,12 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
       } catch {
         throw { success: false, minAppVersion, isConected: true } satisfies UpdateCheckResult;
       }
-      void kv.set(UPDATE_ENTRY.lastCheck, deps.clock.now());
+      void persist(kv, UPDATE_ENTRY.lastCheck, deps.clock.now());
       // The client starts again with the fresh layout (its app id and tag); it registers only when no token is kept.
       void deps.push.initPush(ctx.data, !deps.push.getPushToken()).catch(() => undefined);
       return { success: true, minAppVersion, isConected: true };
     }
-    void kv.set(UPDATE_ENTRY.lastCheck, deps.clock.now());
+    void persist(kv, UPDATE_ENTRY.lastCheck, deps.clock.now());
     // Nothing to download: a quiet status, and the ready flag that ends this check's poll.
     setUpdateStatus(defaultUpdateStatus());
     return { success: true, minAppVersion, isConected: true };

@@ -2,6 +2,7 @@
  * The customer profile on this device, the product selection, and the
  * refresh of the page a customer returns to after a pop.
  */
+import { persist } from '../platform/persist';
 import type { DeviceRecord, KeyValueStore } from '../platform/ports';
 import type { AppEvents } from './events';
 import { blankCustomer, type Customer, type RootContext } from './rootContext';
@@ -56,8 +57,9 @@ export function createProfileService({ ctx, kv, events }: ProfileDeps) {
     ctx.user = isRecord(stored) ? stored : blankCustomer();
   }
 
-  function saveCustomer(): Promise<void> {
-    return kv.set(USER_ENTRY, ctx.user);
+  /** Stores the profile; `false` when the device refused the write. */
+  function saveCustomer(): Promise<boolean> {
+    return persist(kv, USER_ENTRY, ctx.user);
   }
 
   return {
@@ -69,7 +71,7 @@ export function createProfileService({ ctx, kv, events }: ProfileDeps) {
       ctx.user = blankCustomer();
     },
 
-    setCustomerDevice(device: DeviceRecord): Promise<void> {
+    setCustomerDevice(device: DeviceRecord): Promise<boolean> {
       ctx.user.deviceInfo = { ...device };
       return saveCustomer();
     },

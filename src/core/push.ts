@@ -3,6 +3,7 @@
  * tagging the device with the store key and registering its ids with the
  * ordering server. A device or browser without push is not a failure.
  */
+import { persist } from '../platform/persist';
 import type { KeyValueStore, PushClient } from '../platform/ports';
 import type { GroupSettings } from '../layoutdata/types';
 import type { Requester } from './request';
@@ -37,7 +38,7 @@ export function createPushService(deps: PushDeps) {
   function getPushToken(): string | null {
     const version = kv.get<string>(PUSH_ENTRY.version);
     if (version === null || version !== ctx.version) {
-      void kv.set(PUSH_ENTRY.token, null);
+      void persist(kv, PUSH_ENTRY.token, null);
       return null;
     }
     const token = kv.get<string>(PUSH_ENTRY.token);
@@ -46,9 +47,9 @@ export function createPushService(deps: PushDeps) {
 
   function registerPushDevice(token: string | null, userId: string | null, data: GroupSettings, register: boolean): Promise<PushResult> {
     if (!token) return new Promise(() => { /* nothing to register: never settles, as callers expect */ });
-    void kv.set(PUSH_ENTRY.version, ctx.version);
-    void kv.set(PUSH_ENTRY.token, token);
-    void kv.set(PUSH_ENTRY.user, userId);
+    void persist(kv, PUSH_ENTRY.version, ctx.version);
+    void persist(kv, PUSH_ENTRY.token, token);
+    void persist(kv, PUSH_ENTRY.user, userId);
     if (!register) return new Promise(() => { /* ids only stored: no answer follows */ });
     const record = {
       companyGroup: data.companyGroup, storeKey: data.key, userId, pushService: PUSH_SERVICE_NAME,

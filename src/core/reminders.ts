@@ -5,6 +5,7 @@
  * record of what was scheduled, so a later save of the layout, an order or a
  * log-off can change or cancel it.
  */
+import { persist } from '../platform/persist';
 import type { Customer, LoggedUser, RootContext } from './rootContext';
 import type { ReminderSetting } from '../layoutdata/types';
 import type { Clock, KeyValueStore, LocalNotifications, RawStorage, ReminderNotification, ReminderTrigger } from '../platform/ports';
@@ -88,7 +89,7 @@ export function createReminders(deps: RemindersDeps) {
 
   /** A device call that fails is only written down: a reminder never stops the customer's road. */
   const quietly = (what: string, p: Promise<void>): Promise<void> => p.catch((e: unknown) => console.warn(`reminder ${what} failed`, e));
-  const store = (key: string, value: unknown): Promise<void> => kv.set(key, value).catch((e: unknown) => console.warn('reminder record not stored', key, e));
+  const store = (key: string, value: unknown): Promise<boolean> => persist(kv, key, value);
 
   function hasLocalNotifications(): boolean {
     return notifications.available;

@@ -2,6 +2,7 @@
  * The build's stores list on the device and the route of the store choice:
  * the only unit, the last one chosen, or a choice by state, city and unit.
  */
+import { persist } from '../platform/persist';
 import type { KeyValueStore } from '../platform/ports';
 import { cityNameOf, stateOf, storeListChanged, CITY_STATE_SEPARATOR, type StoreListEntry, type StoreListSettings } from '../layoutdata/storesList';
 import { normaliseText } from './checks';
@@ -63,7 +64,7 @@ export function createStoreList(kv: KeyValueStore) {
     saveStoreList(entries: StoreListEntry[]): boolean {
       const previous = kv.get<unknown[]>(STORE_LIST_ENTRY);
       const changed = storeListChanged(Array.isArray(previous) ? previous : null, entries);
-      void kv.set(STORE_LIST_ENTRY, entries);
+      void persist(kv, STORE_LIST_ENTRY, entries);
       return changed;
     },
     getStoreList(): StoreListEntry[] {

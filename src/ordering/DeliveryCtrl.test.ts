@@ -61,7 +61,7 @@ function setup(o: Setup = {}) {
     return o.reply ?? { ok: false, reason: 'network' };
   });
   const myLogger = createLogger(new FixedClock());
-  const saveCustomer = vi.fn(async () => undefined);
+  const saveCustomer = vi.fn(async () => true);
   const orders = createOrderService({ ctx, myLogger, alert: () => undefined });
   const refreshOrderValue = () => orders.refreshOrderValue(ctx.order, null);
   const fees = createDelivery({

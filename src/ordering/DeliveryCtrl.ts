@@ -113,7 +113,7 @@ export interface DeliveryDeps {
   send(op: 'postalCode', record: unknown): Promise<AnswerReply>;
   messageBox(message: string, title?: string | null): Promise<void>;
   confirmBox(message: string, title: string | null, first?: string, second?: string): Promise<1 | 2>;
-  saveCustomer(): Promise<void>;
+  saveCustomer(): Promise<boolean>;
   nav: { push(name: string, options?: Record<string, unknown>): unknown; pop(options?: Record<string, unknown>): unknown };
   kv: { get<T>(key: string): T | null };
   /** The body's flag of the same name, where the body has one. */

@@ -3,6 +3,7 @@
  * to send later (or start a new one), see the opening hours, or take the
  * points payments off the order and go back to the send page.
  */
+import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';
 import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
 import type { MyLogger } from '../core/logger';
@@ -24,6 +25,7 @@ export const WARNING_PICTURE = 'img/warning.png';
 
 export const STEP = {
   saved: 'Send error: order saved to send later',
+  notSaved: 'Send error: the order could not be saved on the device',
   restarted: 'Send error: new order',
   pointsCleared: 'Send error: points payments removed',
 } as const;
@@ -72,7 +74,12 @@ export class ErrorSendOrderCtrl {
     order.messages = null;
     order.delivery = null;
     list.push(order);
-    await this.deps.kv.set(HISTORY_ENTRY.savedOrders, list);
+    if (!(await persist(this.deps.kv, HISTORY_ENTRY.savedOrders, list))) {
+      // Nothing is lost: the order stays the current one, and the customer hears that it was not kept.
+      this.deps.myLogger.log(this.ctx.order, STEP.notSaved, order.uuid ?? null);
+      await this.deps.messageBox(this.say(wordKey('TheDataCouldNotBeStoredOnThisDevice')));
+      return;
+    }
     this.deps.common.clearOrder();
     this.deps.common.menu.close();
     this.deps.myLogger.log(this.ctx.order, STEP.saved, order.uuid ?? null);

@@ -36,7 +36,7 @@ async function mountForm() {
   const messageBox = async () => undefined;
   const orders = createOrderService({ ctx, myLogger, alert: () => undefined });
   const refreshOrderValue = () => orders.refreshOrderValue(ctx.order, null);
-  const fees = createDelivery({ ctx, clock, myLogger, send: send as never, messageBox, saveCustomer: async () => undefined, refreshOrderValue, nav, newId: () => 'id' });
+  const fees = createDelivery({ ctx, clock, myLogger, send: send as never, messageBox, saveCustomer: async () => true, refreshOrderValue, nav, newId: () => 'id' });
   const steps = createServiceSteps({
     ctx, myLogger, tracker: { trackContentName: () => undefined }, messageBox, confirmBox: async () => 2, refreshOrderValue,
     getProductById: () => null, getFullTax: fees.getFullTax, nav, totemServiceMode: () => null,

@@ -3,6 +3,7 @@
  * emptying the order, paying single lines with points, accepting the menu
  * re-check's changes, and the way on to the service step.
  */
+import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';
 import type { MyLogger } from '../core/logger';
 import type { OrderGroup, OrderLine, OrderRecord, OrderValue } from '../core/orderTypes';
@@ -293,7 +294,7 @@ export class OrderItemsCtrl {
     }
     this.deps.common.clearOrder();
     this.log('Cart: order emptied');
-    this.deps.kv.set(this.deps.currentOrderIdEntry, null).catch(() => undefined);
+    void persist(this.deps.kv, this.deps.currentOrderIdEntry, null);
     this.prdQtd = [];
     this.later(() => void this.deps.messageBox(this._[wordKey('TheOrderWasEmptied')] ?? '', title), 100);
   }

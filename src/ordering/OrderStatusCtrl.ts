@@ -3,6 +3,7 @@
  * the order, its status lines and total, the time to get it done, the way
  * back, and the customer's review of a finished order.
  */
+import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';
 import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
 import { cloneRecord } from '../core/equals';
@@ -160,7 +161,7 @@ export class OrderStatusCtrl {
     if (!Array.isArray(list)) return;
     const at = list.findIndex((o) => isRecord(o) && o.uuid === id);
     if (at >= 0) list.splice(at, 1);
-    void this.deps.kv.set(HISTORY_ENTRY.savedOrders, list);
+    void persist(this.deps.kv, HISTORY_ENTRY.savedOrders, list);
   }
 
   getStoreSub(subKey: unknown): StoreRecord | null {
@@ -308,7 +309,7 @@ export class OrderStatusCtrl {
     review.sent = true;
     const list = this.savedOrders();
     list.push(cloneRecord(order) as SavedOrder);
-    void this.deps.kv.set(HISTORY_ENTRY.savedOrders, list);
+    void persist(this.deps.kv, HISTORY_ENTRY.savedOrders, list);
   }
 
   /** Messages of the order, for its history block. */

@@ -3,6 +3,7 @@
  * of the unit are dropped from storage on every reload), their captions, the
  * way to a status page, a new order, and clearing the finished orders.
  */
+import { persist } from '../platform/persist';
 import { KV_KEY, wordKey } from '../core/config';
 import { formatDate } from '../core/dates';
 import type { AppEvents } from '../core/events';
@@ -126,7 +127,7 @@ export class OrdersListCtrl {
   reloadOrdersList(): void {
     this.later(() => {
       const { mine, others } = splitByUnit(this.savedOrders(), this.selectedMainStore?.storeSubKey);
-      void this.deps.kv.set(HISTORY_ENTRY.savedOrders, [...mine, ...others]);
+      void persist(this.deps.kv, HISTORY_ENTRY.savedOrders, [...mine, ...others]);
       this.ordersList = mine;
     }, RELOAD_DELAY_MS);
   }
@@ -184,14 +185,14 @@ export class OrdersListCtrl {
 
   openOrder(o: SavedOrder): void {
     this.log(STEP.open, o.orderNumber ?? null);
-    void this.deps.kv.set(CATALOGUE_ENTRY.openMenuOnEntry, false);
-    void this.deps.kv.set(HISTORY_ENTRY.currentOrderId, o.uuid ?? null);
+    void persist(this.deps.kv, CATALOGUE_ENTRY.openMenuOnEntry, false);
+    void persist(this.deps.kv, HISTORY_ENTRY.currentOrderId, o.uuid ?? null);
     this.deps.nav.push(ORDER_STATUS_PAGE);
   }
 
   goToMenu(): void {
     this.log(STEP.newOrder);
-    void this.deps.kv.set(CATALOGUE_ENTRY.openMenuOnEntry, this.ctx.products.length > 1);
+    void persist(this.deps.kv, CATALOGUE_ENTRY.openMenuOnEntry, this.ctx.products.length > 1);
     this.deps.nav.push(PRODUCT_LIST_PAGE);
   }
 
@@ -210,7 +211,7 @@ export class OrdersListCtrl {
     const kept = (this.ordersList ?? []).filter(isInProgress);
     const { others } = splitByUnit(this.savedOrders(), this.selectedMainStore?.storeSubKey);
     this.ordersList = kept;
-    void this.deps.kv.set(HISTORY_ENTRY.savedOrders, [...kept, ...others]);
+    void persist(this.deps.kv, HISTORY_ENTRY.savedOrders, [...kept, ...others]);
     const text = kept.length === 0 ? wordKey('TheOrdersWereCleared') : wordKey('TheOrdersInProgressWereKept');
     this.later(() => void this.deps.messageBox(this.say(text), this.say(wordKey('ClearOrders'))), RELOAD_DELAY_MS);
   }

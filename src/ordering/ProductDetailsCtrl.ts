@@ -10,6 +10,7 @@
  * until it has all its parts. The note is written on its own page
  * (`ProductObsCtrl`) and comes back through the shared `productNote`.
  */
+import { persist } from '../platform/persist';
 import type { AppEvents } from '../core/events';
 import { nl2br } from '../core/filters';
 import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
@@ -897,7 +898,7 @@ export class ProductDetailsCtrl {
     if (!reopen || !(products.length > 1 || onlySubs.length > 1)) return;
     this.later(() => {
       menu.open();
-      kv.set(CATALOGUE_ENTRY.openMenuOnEntry, true).catch(() => undefined);
+      void persist(kv, CATALOGUE_ENTRY.openMenuOnEntry, true);
       if (only) {
         const first = onlySubs[0];
         this.later(() => ctx.slideMenuItemClick?.(only.id as number, typeof first?.name === 'string' ? first.name : '', -1, false), MENU_DELAY_MS);

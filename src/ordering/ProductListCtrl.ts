@@ -10,6 +10,7 @@
  * change of what they depend on (category, size, ordering, search, weekday,
  * layout, working mode, locale) and reused by every pass in between.
  */
+import { persist } from '../platform/persist';
 import type { AppEvents } from '../core/events';
 import { filterTerm, normalizeText, toInt, zeroPad } from '../core/filters';
 import type { MyLogger } from '../core/logger';
@@ -512,7 +513,7 @@ export class ProductListCtrl {
     ctx.itemSelected = item;
     ctx.productSubSelected = sub;
     ctx.productNote = null;
-    kv.set(CATALOGUE_ENTRY.openMenuOnEntry, false).catch(() => undefined);
+    void persist(kv, CATALOGUE_ENTRY.openMenuOnEntry, false);
     this.log(STEP.itemSelected, item.name ?? null);
     this.deps.nav.push(PRODUCT_DETAILS_PAGE, { animation: SLIDE_ANIMATION });
     this.lazyImageRefresh();

@@ -7,6 +7,7 @@
  * home screen, the item page, the page-return hook), so `slideMenuItemClick`
  * is published on the root context.
  */
+import { persist } from '../platform/persist';
 import type { AppEvents } from '../core/events';
 import { hasOS, type Detection } from '../core/detect';
 import { deviceMoment, filterMenu } from '../core/filters';
@@ -199,7 +200,7 @@ export class SlideMenuItemCtrl {
     }
     this.deps.common.clearOrder();
     this.log(STEP.emptied);
-    this.deps.kv.set(HISTORY_ENTRY.currentOrderId, null).catch(() => undefined);
+    void persist(this.deps.kv, HISTORY_ENTRY.currentOrderId, null);
     this.later(() => { void this.deps.shared.messageBox(this._.TheOrderWasEmptied ?? '', this._.EmptyTheOrder ?? null); }, EMPTIED_MESSAGE_DELAY_MS);
   }
 
@@ -245,7 +246,7 @@ export class SlideMenuItemCtrl {
   slideMenuItemClick(productId: number, subName: string | null, subIndex: number, showUniqueSub: unknown): void {
     const { ctx, kv, common, shared } = this.deps;
     this.log(subIndex >= 0 ? STEP.subClick : STEP.categoryClick, subName);
-    kv.set(CATALOGUE_ENTRY.openMenuOnEntry, false).catch(() => undefined);
+    void persist(kv, CATALOGUE_ENTRY.openMenuOnEntry, false);
     ctx.reopenProductArg = subName ?? '';
     const origin = kv.get<string>(CATALOGUE_ENTRY.menuOrigin) ?? MENU_ORIGIN.default;
     const fromPromotions = origin !== MENU_ORIGIN.default;
@@ -304,15 +305,15 @@ export class SlideMenuItemCtrl {
       this.deps.menu.close();
       this.deps.nav.push(PRODUCT_LIST_PAGE, { animation: SLIDE_ANIMATION });
     }
-    kv.set(CATALOGUE_ENTRY.menuOrigin, MENU_ORIGIN.default).catch(() => undefined);
+    void persist(kv, CATALOGUE_ENTRY.menuOrigin, MENU_ORIGIN.default);
     this.later(() => shared.events.emit('lazyImageRefresh'), LAZY_REFRESH_DELAY_MS);
   }
 
   /** The promotions entry. */
   slideMenuPromoClick(): void {
     const { kv } = this.deps;
-    kv.set(CATALOGUE_ENTRY.openMenuOnEntry, false).catch(() => undefined);
-    kv.set(CATALOGUE_ENTRY.menuOrigin, MENU_ORIGIN.promo).catch(() => undefined);
+    void persist(kv, CATALOGUE_ENTRY.openMenuOnEntry, false);
+    void persist(kv, CATALOGUE_ENTRY.menuOrigin, MENU_ORIGIN.promo);
     this.deps.menu.close();
     this.log(STEP.promotions);
     this.deps.nav.push(PROMO_PAGE, { animation: SLIDE_ANIMATION });

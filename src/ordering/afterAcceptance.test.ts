@@ -18,6 +18,7 @@ import {
 } from './afterAcceptance';
 
 const WORDS: Record<string, string> = {
+  TheLastCustomersDataCouldNotBeErased: 'dados do cliente não apagados',
   YourPointsBalanceIsNow: 'Saldo:', ThisOrderCredited: 'Ganhou [[QTD]] [[POINTS]].', ProcessingThePayment: 'pagando',
   ThePaymentWasNotApproved: 'Recusado.', TryToPayAgain: 'Tente de novo', ThatWasTheLastPaymentAttempt: 'Era a última',
   ThePaymentFailedAndTheOrderIsCancelled: 'Pedido será cancelado.', OrderCancelledForLackOfPayment: 'cancelado por pagamento',
@@ -80,7 +81,7 @@ async function setup(opts: { kiosk?: boolean; printSettings?: { bluetoothAddress
   const messages = () => ports.dialogs.shown.map((d) => d.message);
   const handOver = (o: OrderRecord, card: PaymentCard | null) => after.handOver(o, card, () => { state.released += 1; });
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { ctx, kv: ports.kv, after, saved, sent, pushed, pops, browsers, timers, state, printer, clipboard, progress, messages, handOver, settle };
+  return { ctx, kv: ports.kv, backend: ports.backend, after, saved, sent, pushed, pops, browsers, timers, state, printer, clipboard, progress, messages, handOver, settle };
 }
 
 describe('pure pieces', () => {
@@ -304,6 +305,19 @@ describe('status page helpers', () => {
     expect(s.timers).toEqual([]);
   });
 
+  it('a kiosk whose blank profile the device refuses to store does not restart: it says so, and its close button tries again', async () => {
+    const s = await setup({ kiosk: true });
+    await s.kv.set(USER_ENTRY, { name: 'Ana' });
+    s.backend.failWrites = true;
+    expect(await s.after.restartTotem()).toBe(false);
+    expect(s.state.restarts).toEqual([]);
+    expect(s.state.alerts).toEqual(['dados do cliente não apagados']);
+    s.backend.failWrites = false;
+    expect(await s.after.restartTotem()).toBe(true);
+    expect(s.state.restarts).toHaveLength(1);
+    expect(s.backend.data.get(s.kv.prefix + USER_ENTRY)).toBe('null');
+  });
+
   it.each([
     ['the page opened after an order ends as its countdown would, the customer blanked', { from: KIOSK_MARKER }, null, []],
     ['any other kiosk page restarts as it is', {}, { name: 'Ana' }, ['back']],
@@ -342,7 +356,7 @@ describe('handed over by the submission', () => {
         isStoreOpen: () => true, onStoreClosedAnswer: () => undefined, setLockScreen: () => undefined, getPointsToCredit: () => 0, getPendingDebitPoints: () => 0,
         isFidelityEnabled: () => opts.loyalty !== false, isTermsEnabled: () => false, isTermsAccepted: () => true, getPushUser: () => null, saveOrderInHistory: () => undefined,
       } as never,
-      getPushToken: () => 'tok', initPush: async () => undefined, getSavedUpdateDate: () => null, saveCustomer: async () => undefined,
+      getPushToken: () => 'tok', initPush: async () => undefined, getSavedUpdateDate: () => null, saveCustomer: async () => true,
       messageBox: async (m) => { messages.push(m); }, confirmBox: async () => 1, nav: { push: () => undefined, pop: () => undefined }, newId: () => UUID,
       later: (fn) => { later.push(fn); }, wait: async () => undefined,
       after: {

@@ -9,6 +9,7 @@
  * Plain TypeScript over plain deps; `installSubmitOrder` builds it with the
  * submission and publishes the status pages' functions on the root context.
  */
+import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';
 import { formatDate } from '../core/dates';
 import type { AppEvents } from '../core/events';
@@ -67,6 +68,7 @@ export const STEP = {
   ticket: 'Kiosk ticket printed',
   ticketFailed: 'Kiosk ticket failed',
   kioskRestart: 'Kiosk: back to the start',
+  kioskNotErased: 'Kiosk: the blank profile was not stored, no restart',
 } as const;
 
 type Payment = Partial<PaymentRecord> | null | undefined;
@@ -371,15 +373,25 @@ export function createAfterAcceptance(deps: AfterAcceptanceDeps) {
     }
   }
 
-  /** The kiosk's way back to the start, 10 s after its status page opened: the next customer starts afresh. */
-  async function restartTotem(): Promise<void> {
+  /**
+   * The kiosk's way back to the start, 10 s after its status page opened: the
+   * next customer starts afresh. The blank profile must be stored before the
+   * reload, or the last customer's data come back with it: when the device
+   * refuses the write, the kiosk says so and stays where it is (the page's
+   * close button tries again).
+   */
+  async function restartTotem(): Promise<boolean> {
     stopKioskCountdown();
     log(STEP.kioskRestart);
     deps.resetCustomer();
     deps.common.clearOrder();
-    // The blank profile must be stored before the reload, or the last customer's data come back.
-    await deps.kv.set(USER_ENTRY, null).catch(() => undefined);
+    if (!(await persist(deps.kv, USER_ENTRY, null))) {
+      log(STEP.kioskNotErased);
+      deps.alert(say(wordKey('TheLastCustomersDataCouldNotBeErased')));
+      return false;
+    }
     deps.restartApp(STEP.kioskRestart);
+    return true;
   }
 
   /** Counts the kiosk's seconds down (one run at a time); it goes on when the page is left and ends in `restartTotem`. */
@@ -417,7 +429,7 @@ export interface AfterAcceptanceRoot {
   openExternalCheckout?: (order: OrderRecord | null | undefined) => Promise<void>;
   copyPixKey?: (index: number, value: string) => void;
   startKioskCountdown?: (onTick: (seconds: number) => void) => void;
-  restartTotem?: () => Promise<void>;
+  restartTotem?: () => Promise<boolean>;
 }
 
 /** The credited count in an order answer's loyalty record, when it gives one. */

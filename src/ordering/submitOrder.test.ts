@@ -1,3 +1,4 @@
+import { persist } from '../platform/persist';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../app/appContext';
 import { AppEvents } from '../core/events';
@@ -105,7 +106,7 @@ async function setup(o: Setup = {}) {
   const sub = createSubmitOrder({
     ctx, kv, clock: new FixedClock(NOW), events, myLogger: createLogger(new FixedClock(NOW)), tracker, send: send as never, common: common as never,
     getPushToken: () => (o.token ?? (() => 'token-1'))(tokenCalls++), initPush, getSavedUpdateDate: () => '2026-01-01 08:00:00',
-    saveCustomer: vi.fn(async () => { await kv.set('user', ctx.user); }), messageBox: async (m) => { messages.push(m); }, confirmBox, nav,
+    saveCustomer: vi.fn(() => persist(kv, 'user', ctx.user)), messageBox: async (m) => { messages.push(m); }, confirmBox, nav,
     newId: () => 'new-uuid', later: (fn, ms) => { timers.push({ fn, ms }); },
     wait: async (ms) => { waits.push(ms); },
   });

@@ -11,6 +11,7 @@
  * services and publishes `ctx.submitOrder`, which the send page and the saved
  * cards call (the latter with a card entry).
  */
+import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';
 import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
 import type { AppEvents } from '../core/events';
@@ -107,7 +108,7 @@ export interface SubmitOrderDeps {
   getPushToken(): string | null;
   initPush(data: GroupSettings | null, register: boolean): Promise<unknown>;
   getSavedUpdateDate(): string | null;
-  saveCustomer(): Promise<void>;
+  saveCustomer(): Promise<boolean>;
   messageBox(message: string, title?: string | null): Promise<void>;
   confirmBox(message: string, title: string | null, first?: string, second?: string): Promise<1 | 2>;
   nav: { push(name: string, options?: Record<string, unknown>): unknown; pop(options?: Record<string, unknown>): unknown };
@@ -307,7 +308,7 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
     o[ORDER_FIELD.storeKey] = ctx.data?.key;
     o.appid = ctx.data?.appid;
     dropNotKeptAnswers(store);
-    await deps.saveCustomer().catch(() => undefined);
+    await deps.saveCustomer();
 
     const user = o.user as Record<string, unknown>;
     const token = await awaitPushToken();
@@ -454,8 +455,11 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
   }
 
   /** A write that fails is logged; the accepted order still goes on to its status page. */
-  const store = (key: string, value: unknown): Promise<void> =>
-    kv.set(key, value).catch((e: unknown) => { log(STEP.notStored, { key, error: String(e) }); });
+  const store = async (key: string, value: unknown): Promise<boolean> => {
+    const stored = await persist(kv, key, value);
+    if (!stored) log(STEP.notStored, { key });
+    return stored;
+  };
 
   /** Removes the first saved order with this id and stores the list; nothing without a list. */
   async function removeStoredOrder(id: unknown): Promise<void> {
@@ -480,7 +484,7 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
     common.saveOrderInHistory(o as SavedOrder);
     if (ctx.user.table !== undefined) {
       delete ctx.user.table;
-      await deps.saveCustomer().catch(() => undefined);
+      await deps.saveCustomer();
     }
     log(STEP.number, o.orderNumber ?? null);
     deps.tracker.trackPurchase(o as Parameters<Tracker['trackPurchase']>[0]);

@@ -1,3 +1,4 @@
+import { persist } from '../platform/persist';
 import { describe, expect, it, vi } from 'vitest';
 import { UPDATE_ENTRY } from '../core/layoutStore';
 import { createLogger } from '../core/logger';
@@ -28,7 +29,7 @@ async function setup(opts: { logged?: boolean; reply?: AnswerReply; confirm?: 1 
   const actions = createAccountActions({
     ctx, kv, clock: new FixedClock(new Date(2026, 2, 4, 10, 0, 0).getTime()), myLogger: createLogger(new FixedClock()), send,
     messageBox: async (m) => { messages.push(m); }, confirmBox: vi.fn(async () => opts.confirm ?? 1),
-    resetCustomer: () => { ctx.user = blankCustomer(); }, saveCustomer: () => kv.set('user', ctx.user),
+    resetCustomer: () => { ctx.user = blankCustomer(); }, saveCustomer: () => persist(kv, 'user', ctx.user),
     clearOrder, orderHasItems: () => opts.items ?? false, refreshOrderValue: vi.fn(), cancelLocalNotification: cancel, nav,
     device: async () => ({ platform: 'web', model: 'browser', uuid: 'w', version: '1' }) as never,
   });

@@ -1,6 +1,7 @@
 /**
  * Accepting the terms of use and logging off.
  */
+import { persist } from '../platform/persist';
 import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
 import type { MyLogger } from '../core/logger';
 import { LOGGED_USER_ENTRY } from '../core/profile';
@@ -19,7 +20,7 @@ export interface AccountActionsDeps {
   messageBox(message: string): Promise<void>;
   confirmBox(message: string, title: string | null, first?: string, second?: string): Promise<1 | 2>;
   resetCustomer(): void;
-  saveCustomer(): Promise<void>;
+  saveCustomer(): Promise<boolean>;
   clearOrder(): void;
   orderHasItems(): boolean;
   refreshOrderValue(): void;
@@ -38,7 +39,7 @@ export function createAccountActions(deps: AccountActionsDeps) {
     async acceptTerms(onDone: () => void, onFail: (refused: boolean) => void): Promise<void> {
       const account = ctx.loggedUser;
       if (!account) {
-        await kv.set(UPDATE_ENTRY.localTerms, { version: ctx.terms?.version ?? null, datetime: formatDate(deps.clock.now(), DATE_TIME_PATTERN) });
+        await persist(kv, UPDATE_ENTRY.localTerms, { version: ctx.terms?.version ?? null, datetime: formatDate(deps.clock.now(), DATE_TIME_PATTERN) });
         onDone();
         return;
       }
@@ -51,7 +52,7 @@ export function createAccountActions(deps: AccountActionsDeps) {
       }
       if (reply.answer.success === true) {
         account.terms = Array.isArray(reply.answer.value) ? (reply.answer.value as never) : [];
-        await kv.set(LOGGED_USER_ENTRY, account);
+        await persist(kv, LOGGED_USER_ENTRY, account);
         onDone();
         return;
       }
@@ -72,8 +73,8 @@ export function createAccountActions(deps: AccountActionsDeps) {
       log('Logged off');
       ctx.loggedUser = null;
       const writes = [
-        kv.set(LOGGED_USER_ENTRY, null), kv.set(UPDATE_ENTRY.localTerms, null),
-        kv.set(HISTORY_ENTRY.savedOrders, null), kv.set(HISTORY_ENTRY.lastStatusTimes, null),
+        persist(kv, LOGGED_USER_ENTRY, null), persist(kv, UPDATE_ENTRY.localTerms, null),
+        persist(kv, HISTORY_ENTRY.savedOrders, null), persist(kv, HISTORY_ENTRY.lastStatusTimes, null),
       ];
       // The blanked profile is stored too, so the customer's data do not come back after a restart.
       const device = ctx.user.deviceInfo;
@@ -88,11 +89,11 @@ export function createAccountActions(deps: AccountActionsDeps) {
       const birthday = kv.get<{ id?: unknown }>(REMINDER_ENTRY.birthday);
       if (birthday) {
         deps.cancelLocalNotification?.(birthday.id);
-        writes.push(kv.set(REMINDER_ENTRY.birthday, null));
+        writes.push(persist(kv, REMINDER_ENTRY.birthday, null));
       }
       if (clearOrder === true) deps.clearOrder();
       // Logging off always ends on its page: a write the device refused is only reported, the customer is logged off all the same.
-      const failed = (await Promise.allSettled(writes)).filter((r) => r.status === 'rejected');
+      const failed = (await Promise.all(writes)).filter((ok) => !ok);
       if (failed.length > 0) log('Log off: not everything was stored', failed.length);
       if (goBackHome) deps.nav.reset('home');
       else if (deps.nav.current()?.name !== 'sendOrder') deps.nav.pop({ refresh: true });

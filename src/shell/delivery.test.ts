@@ -18,7 +18,7 @@ function setup(delivery: DeliverySettings, mode: string, opts: { reply?: AnswerR
   const nav = { push: vi.fn(), pop: vi.fn() };
   const d = createDelivery({
     ctx, clock: new FixedClock(), myLogger: createLogger(new FixedClock()), send, messageBox: async (m) => { messages.push(m); },
-    saveCustomer: vi.fn(async () => { if (opts.saveFails) throw new Error('disk full'); }), refreshOrderValue: vi.fn(), nav, newId: () => 'new-id',
+    saveCustomer: vi.fn(async () => !opts.saveFails), refreshOrderValue: vi.fn(), nav, newId: () => 'new-id',
   });
   return { ctx, d, messages, send, nav };
 }

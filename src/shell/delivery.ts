@@ -64,7 +64,7 @@ export interface DeliveryDeps {
   myLogger: MyLogger;
   send: Requester['send'];
   messageBox(message: string): Promise<void>;
-  saveCustomer(): Promise<void>;
+  saveCustomer(): Promise<boolean>;
   refreshOrderValue(): void;
   nav: { push(name: string, options?: Record<string, unknown>): unknown; pop(options?: Record<string, unknown>): unknown };
   newId(): string;
@@ -188,11 +188,7 @@ export function createDelivery(deps: DeliveryDeps) {
    * is stored again with the next profile write.
    */
   async function storeProfile(): Promise<void> {
-    try {
-      await deps.saveCustomer();
-    } catch (failure) {
-      console.warn('address book not stored', failure);
-    }
+    await deps.saveCustomer();
   }
 
   function initUserAddressListTaxes(): void {

@@ -3,6 +3,7 @@
  * every store), their status lines, the status refresh from the server and
  * its polling, and the two ways back from a saved order to the cart.
  */
+import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';
 import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
 import { cloneRecord, equals as deepEquals } from '../core/equals';
@@ -122,12 +123,12 @@ export function createHistory(deps: HistoryDeps) {
     } else {
       list.push(order);
     }
-    kv.set(HISTORY_ENTRY.savedOrders, list).catch((e) => console.warn('saved orders not stored', e));
+    void persist(kv, HISTORY_ENTRY.savedOrders, list);
   }
 
   function resetStatusErrorAlert(): void {
-    void kv.set(STATUS_ENTRY.alert, 'armed');
-    void kv.set(STATUS_ENTRY.failures, 0);
+    void persist(kv, STATUS_ENTRY.alert, 'armed');
+    void persist(kv, STATUS_ENTRY.failures, 0);
   }
 
   function getMessageStatus(status: unknown, service: unknown): { line1: string; line2: string } {
@@ -167,9 +168,9 @@ export function createHistory(deps: HistoryDeps) {
       if (reply.reason === 'notARecord') throw new Error(_()[wordKey('TheServerGaveNoAnswer')] ?? '');
       if (!silent && recent) {
         const count = Number(kv.get<number>(STATUS_ENTRY.failures) ?? 0) + 1;
-        void kv.set(STATUS_ENTRY.failures, count >= 3 ? 0 : count);
+        void persist(kv, STATUS_ENTRY.failures, count >= 3 ? 0 : count);
         if (count === 3 && kv.get<string>(STATUS_ENTRY.alert) !== 'shown') {
-          void kv.set(STATUS_ENTRY.alert, 'shown');
+          void persist(kv, STATUS_ENTRY.alert, 'shown');
           void deps.messageBox(text, _()[wordKey('OrderStatus')] ?? null).then(resetStatusErrorAlert);
         }
       }
@@ -184,7 +185,7 @@ export function createHistory(deps: HistoryDeps) {
         const next = value[REFRESH_FIELD.lastStatus];
         // Read again: a sent order may have stored its time while this request was out.
         const stored = kv.get<Record<string, string>>(HISTORY_ENTRY.lastStatusTimes);
-        if (typeof key === 'string' && typeof next === 'string') void kv.set(HISTORY_ENTRY.lastStatusTimes, { ...(isRecord(stored) ? stored : {}), [key]: next });
+        if (typeof key === 'string' && typeof next === 'string') void persist(kv, HISTORY_ENTRY.lastStatusTimes, { ...(isRecord(stored) ? stored : {}), [key]: next });
       }
     }
     return true;

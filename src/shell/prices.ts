@@ -13,6 +13,7 @@
  * (parts, selections, chosen options) are read tolerantly: a value of the
  * wrong kind counts as absent, never as a crash or a NaN.
  */
+import { persist } from '../platform/persist';
 import type { AppEvents } from '../core/events';
 import type { RootContext } from '../core/rootContext';
 import { additionalSetting } from '../layoutdata/defaults';
@@ -322,7 +323,7 @@ export function createPrices(deps: PricesDeps) {
   function setProductConfig(productId: unknown, configId: ConfigId | null | undefined): void {
     const id = configId ?? DEFAULT_CONFIG_ID;
     // A write that fails keeps the choice in memory for this run; it is only a preference.
-    kv.set(productConfigKey(productId), id).catch(() => undefined);
+    void persist(kv, productConfigKey(productId), id);
     priceState.configProductSelected = id;
     events.emit('productChanged');
   }

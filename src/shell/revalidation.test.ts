@@ -94,7 +94,7 @@ async function setup(over: SetupOver = {}) {
   if (over.lastCheckAgo !== undefined && over.lastCheckAgo !== null) await kv.set(UPDATE_ENTRY.lastCheck, NOW - over.lastCheckAgo);
   const prices = createPrices({ ctx, clock, kv, storePrefix: () => 'p', events: new AppEvents() });
   const fees = createDelivery({
-    ctx, clock, myLogger: createLogger(clock), send: vi.fn(), messageBox: async () => undefined, saveCustomer: async () => undefined,
+    ctx, clock, myLogger: createLogger(clock), send: vi.fn(), messageBox: async () => undefined, saveCustomer: async () => true,
     refreshOrderValue: () => undefined, nav: { push: vi.fn(), pop: vi.fn() }, newId: () => 'id',
   });
   const checkUpdate = vi.fn(over.check ?? (async () => CHECKED));

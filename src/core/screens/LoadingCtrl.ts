@@ -3,6 +3,7 @@
  * are built on first use), applies the style sheets, records the stores list
  * and either starts a store or opens the store choice.
  */
+import { persist } from '../../platform/persist';
 import type { KeyValueStore, RawStorage } from '../../platform/ports';
 import {
   BASE_LANGUAGE, BUILT_IN_STYLES, hasSettingsForm, storeEntries, type StoreListEntry, type StoreListSettings,
@@ -80,8 +81,8 @@ export class LoadingCtrl {
     if (!Array.isArray(ctx.settings.defaultStyles)) ctx.settings.defaultStyles = [...BUILT_IN_STYLES];
     shared.applyStyles(Array.isArray(storedStyles) ? storedStyles : ctx.settings.defaultStyles);
 
-    if (shared.saveStoreList(entries)) void kv.remove(KV_KEY.selectedMainStore);
-    void kv.set(KV_KEY.settings, ctx.settings);
+    if (shared.saveStoreList(entries)) void persist(kv, KV_KEY.selectedMainStore, undefined);
+    void persist(kv, KV_KEY.settings, ctx.settings);
 
     if (entries.length === 1) {
       const only = entries[0] as StoreListEntry;
@@ -95,7 +96,7 @@ export class LoadingCtrl {
     }
     if (kv.get(UPDATE_ENTRY.legacyUpdateDate) !== null) {
       ctx.selectedMainStore = entries[0] as StoreListEntry;
-      void kv.set(KV_KEY.selectedMainStore, ctx.selectedMainStore);
+      void persist(kv, KV_KEY.selectedMainStore, ctx.selectedMainStore);
       void shared.loadData(LEGACY_FILE, true);
       return;
     }
@@ -105,7 +106,7 @@ export class LoadingCtrl {
       this.choose(chosen);
       return;
     }
-    void kv.set(FIRST_CHOICE_ENTRY, true);
+    void persist(kv, FIRST_CHOICE_ENTRY, true);
     const groups = groupStoresByState(entries, (uf) => ctx._[`BrazilState_${uf}`] ?? uf);
     const route = choiceRoute(ctx.settings, groups);
     this.deps.nav.push(route.page, route.options);
@@ -113,7 +114,7 @@ export class LoadingCtrl {
 
   private choose(entry: StoreListEntry): void {
     this.deps.ctx.selectedMainStore = entry;
-    void this.deps.ports.kv.set(KV_KEY.selectedMainStore, entry);
+    void persist(this.deps.ports.kv, KV_KEY.selectedMainStore, entry);
     void this.deps.shared.loadData(entry.file, true);
   }
 }

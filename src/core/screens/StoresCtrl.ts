@@ -2,6 +2,7 @@
  * The store choice: the pages `states`, `cities` and `setStore`, one
  * controller for all three.
  */
+import { persist } from '../../platform/persist';
 import type { KeyValueStore } from '../../platform/ports';
 import { BASE_LANGUAGE, CITY_STATE_SEPARATOR, type StoreListEntry } from '../../layoutdata/storesList';
 import { KV_KEY, wordKey } from '../config';
@@ -143,7 +144,7 @@ export class StoresCtrl {
     // Record the unit before starting it, so its saved layout is checked against this unit's key.
     ctx.selectedMainStore = entry;
     this.selectedMainStore = entry;
-    void ports.kv.set(KV_KEY.selectedMainStore, entry);
+    void persist(ports.kv, KV_KEY.selectedMainStore, entry);
     void shared.loadData(entry.file, true);
     const language = entry.defaultLanguage ?? BASE_LANGUAGE;
     shared.setLanguage(entry.locale ?? BASE_LANGUAGE, language);

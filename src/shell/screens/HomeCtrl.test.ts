@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { RAW_KEY } from '../../core/config';
 import { createLogger } from '../../core/logger';
 import { createRootContext } from '../../core/rootContext';
 import type { UpdateCheckResult } from '../../core/layoutStore';
 import { openKeyValueStore } from '../../platform/keyValueStore';
-import { FixedClock, MemoryBackend } from '../../platform/memory';
+import { FixedClock, MemoryBackend, MemoryRawStorage } from '../../platform/memory';
 import { MemoryReloader, MemoryShare } from '../../platform/memory/ports';
 import { HOME_ENTRY, HomeCtrl } from './HomeCtrl';
 
@@ -12,6 +13,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 async function setup(opts: {
   check?: () => Promise<UpdateCheckResult>; address?: string; layoutVersion?: string | null; fidelity?: boolean; logged?: boolean;
   points?: number; workingAs?: 'public' | 'totem'; terms?: boolean; lastInvite?: number; stored?: Record<string, unknown>;
+  raw?: Record<string, string>; reloaded?: boolean;
 } = {}) {
   const kv = await openKeyValueStore('p.', new MemoryBackend());
   for (const [k, v] of Object.entries(opts.stored ?? {})) await kv.set(k, v);
@@ -36,16 +38,19 @@ async function setup(opts: {
   const menu = { open: vi.fn(), close: vi.fn() };
   const messages: string[] = [];
   const reloader = new MemoryReloader();
+  if (opts.reloaded) reloader.reloads.push('earlier in this run');
   const share = new MemoryShare();
   const checkUpdate = vi.fn(opts.check ?? (async () => ({ success: true, minAppVersion: '1.0.0', isConected: true })));
+  const raw = new MemoryRawStorage();
+  for (const [k, v] of Object.entries(opts.raw ?? {})) raw.setItem(k, v);
   const ctrl = new HomeCtrl({
-    ctx, kv, nav, menu, share, reloader, pageAddress: () => `http://127.0.0.1/${opts.address ?? ''}`,
+    ctx, kv, raw, nav, menu, share, reloader, pageAddress: () => `http://127.0.0.1/${opts.address ?? ''}`,
     shared: { checkUpdate, getSavedUpdateDate: () => null, currentTimeMs: () => clock.now(), myLogger: createLogger(clock), messageBox: async (m) => { messages.push(m); } },
     common: { isStoreOpen: () => true, getAvailableProduct: (id) => ctx.products.find((p) => p.id === id) ?? null, acceptTerms: vi.fn(async () => undefined), goToUrl: vi.fn() },
     later: (fn) => timers.push(fn),
   });
   ctrl.start();
-  return { ctx, kv, nav, menu, messages, reloader, share, checkUpdate, ctrl, timers, clock };
+  return { ctx, kv, raw, nav, menu, messages, reloader, share, checkUpdate, ctrl, timers, clock };
 }
 
 describe('home start-up', () => {
@@ -80,12 +85,32 @@ describe('home start-up', () => {
     expect(s.ctrl.versionChecked).toBe(checked);
   });
 
-  it('a layout without a format version clears the stored data and reloads once', async () => {
+  it('a layout without a format version clears the stored data and reloads, once', async () => {
     const s = await setup({ layoutVersion: null, stored: { anything: 1 } });
     await flush();
     await flush();
     expect(s.kv.keys()).toEqual([]);
     expect(s.reloader.reloads).toHaveLength(1);
+    expect(s.raw.getItem(RAW_KEY.clearedForLayoutWithoutVersion)).not.toBeNull();
+    expect(s.nav.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['after the clearing, at the next start', { raw: { [RAW_KEY.clearedForLayoutWithoutVersion]: '1' } }],
+    ['when the reload was already used in this run', { reloaded: true }],
+  ])('a layout without a format version %s: the update page with code 5, nothing more cleared', async (_l, more) => {
+    const s = await setup({ layoutVersion: null, stored: { savedOrders: [{ uuid: 'u1' }] }, ...more });
+    await flush();
+    await flush();
+    expect(s.nav.push.mock.calls).toEqual([['checkUpdate', { info: { number: 5 } }]]);
+    expect(s.ctrl.versionChecked).toBe(false);
+    if ('raw' in more) expect(s.kv.get('savedOrders')).toEqual([{ uuid: 'u1' }]);
+  });
+
+  it('a layout with a format version lifts the mark, so a later one without clears again', async () => {
+    const s = await setup({ raw: { [RAW_KEY.clearedForLayoutWithoutVersion]: '1' } });
+    await flush();
+    expect(s.raw.getItem(RAW_KEY.clearedForLayoutWithoutVersion)).toBeNull();
   });
 
   it('offers the terms dialog 2 s after a successful check when the terms are not accepted', async () => {

@@ -3,6 +3,7 @@
  * update check and its version gates, the terms dialog), holds back a tap
  * made before that is done, and leads to everything else.
  */
+import { forgetAll, persist } from '../../platform/persist';
 import { homeLogoOf, type StoreListEntry } from '../../layoutdata/storesList';
 import { isFidelityEnabled, fidelityMode, stampCardMessages, stampTotal } from '../../layoutdata/fidelity';
 import { appStoreLinks, customHomeButtons, shareText } from '../../layoutdata/settings';
@@ -10,14 +11,14 @@ import { isOnlinePaymentEnabled } from '../../layoutdata/store';
 import type { HomeButton, Product } from '../../layoutdata/types';
 import { asList, isRecord } from '../../layoutdata/values';
 import { mustAcceptTerms } from '../../core/checks';
-import { wordKey } from '../../core/config';
+import { RAW_KEY, wordKey } from '../../core/config';
 import { ERROR_PAGE, REVIEW_MODE_MARKER, UPDATE_ENTRY, timeBetween, type UpdateCheckResult } from '../../core/layoutStore';
 import type { MyLogger } from '../../core/logger';
 import type { RootContext } from '../../core/rootContext';
 import { isAppBelowMinimum, isLayoutVersionSupported } from '../../core/screens/CheckUpdateCtrl';
 import { choiceRoute, FIRST_CHOICE_ENTRY, groupStoresByState } from '../../core/storeChoice';
 import { RISING_ANIMATION } from '../../core/screens/pageAnimations';
-import type { KeyValueStore, Reloader, ShareSheet } from '../../platform/ports';
+import type { KeyValueStore, RawStorage, Reloader, ShareSheet } from '../../platform/ports';
 
 export const HOME_ENTRY = { lastFidelityInvite: 'lastFidelityInvite', openMenuOnEntry: 'openMenuOnEntry' } as const;
 /** Page-address markers: every button shown, and the buttons laid out in a row. */
@@ -53,6 +54,7 @@ export interface HomeDeps {
   };
   menu: { open(): void; close(): void };
   kv: KeyValueStore;
+  raw: RawStorage;
   nav: { push(name: string, options?: Record<string, unknown>): unknown };
   share: ShareSheet;
   reloader: Reloader;
@@ -155,18 +157,36 @@ export class HomeCtrl {
     }
   }
 
-  /** The layout's format version: none clears the stored data and reloads (once per run); a newer one than the build's opens the update page. */
+  /**
+   * The layout's format version. A newer one than the build's opens the
+   * update page. None clears the stored data and starts the app again, but
+   * only once: the mark in raw storage (which the clearing leaves) says it
+   * was done, so a layout that still has no version after that opens the
+   * update page too, instead of clearing at every start or waiting for ever.
+   */
   private passesLayoutGates(): boolean {
     const version = this.ctx.system?.layoutDataVersion;
     if (version === undefined || version === null || version === '') {
-      void this.deps.kv.clearAll().then(() => this.deps.reloader.reloadOnce('layout without a version'));
+      void this.layoutWithoutVersion();
       return false;
     }
+    this.deps.raw.removeItem(RAW_KEY.clearedForLayoutWithoutVersion);
     if (!isLayoutVersionSupported(version, this.ctx.layoutVersionSupported)) {
       this.deps.nav.push('checkUpdate', { info: { number: ERROR_PAGE.layoutTooOld } });
       return false;
     }
     return true;
+  }
+
+  private async layoutWithoutVersion(): Promise<void> {
+    const { raw, kv, reloader, nav } = this.deps;
+    if (raw.getItem(RAW_KEY.clearedForLayoutWithoutVersion) === null) {
+      this.log('Home: layout without a format version, stored data cleared');
+      raw.setItem(RAW_KEY.clearedForLayoutWithoutVersion, String(this.deps.shared.currentTimeMs()));
+      await forgetAll(kv);
+      if (reloader.reloadOnce('layout without a version')) return;
+    }
+    nav.push('checkUpdate', { info: { number: ERROR_PAGE.layoutTooOld } });
   }
 
   /** A button that waits for the start-up check: it is remembered, and carried out once the check is done. */
@@ -182,7 +202,7 @@ export class HomeCtrl {
 
   goStores(): void {
     this.log('Home: change store');
-    void this.deps.kv.set(FIRST_CHOICE_ENTRY, false);
+    void persist(this.deps.kv, FIRST_CHOICE_ENTRY, false);
     const route = choiceRoute(this.ctx.settings, groupStoresByState(this.stores, (uf) => this._[`BrazilState_${uf}`] ?? uf));
     this.deps.nav.push(route.page, route.options);
   }
@@ -230,7 +250,7 @@ export class HomeCtrl {
       const due = (typeof last !== 'number' || timeBetween(last, now, 'minutes') > INVITE_EVERY_MINUTES)
         && !this.addressHas(REVIEW_MODE_MARKER) && ctx.workingAs !== 'totem' && !ctx.reviewMode;
       if (due) {
-        void kv.set(HOME_ENTRY.lastFidelityInvite, now);
+        void persist(kv, HOME_ENTRY.lastFidelityInvite, now);
         if (!ctx.loggedUser) {
           this.deps.nav.push('fidelityInitial', { context: HOME_CONTEXT, goBackHome: true });
           return;
@@ -270,7 +290,7 @@ export class HomeCtrl {
     const products = ctx.products;
     const only = products.length === 1 ? products[0] : undefined;
     const onlyHasSubs = !!only && Array.isArray(only.sub) && only.sub.length > 1;
-    void kv.set(HOME_ENTRY.openMenuOnEntry, products.length > 1 || onlyHasSubs);
+    void persist(kv, HOME_ENTRY.openMenuOnEntry, products.length > 1 || onlyHasSubs);
     if (only && onlyHasSubs) {
       const firstSub = only.sub?.[0]?.name ?? '';
       this.later(() => ctx.slideMenuItemClick?.(only.id as number, String(firstSub), -1, false), SUB_CLICK_DELAY_MS);
