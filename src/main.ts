@@ -9,6 +9,14 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// The screen kit's utility classes (ion-padding, ion-text-center, flex and
+// display helpers) do nothing without their own sheets.
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/float-elements.css';
+import '@ionic/vue/css/text-alignment.css';
+import '@ionic/vue/css/text-transformation.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
 import App from './app/App.vue';
 import { APP, createAppServices } from './app/appContext';
 import { installDirectives } from './app/directives';

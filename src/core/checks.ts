@@ -108,7 +108,7 @@ export const PT_TAX_NUMBER_PREFIXES = {
 /** Separator between the number and its check character in a Paraguayan document ("1234567-8"). */
 export const PY_DOCUMENT_SEPARATOR = '-';
 
-const AO_IDENTITY_CARD = /[0-9]{9}[A-Z]{2}[0-9]{3}/;
+export const AO_IDENTITY_CARD = /[0-9]{9}[A-Z]{2}[0-9]{3}/;
 const CO_DIGIT_RUN = /[0-9]{2,}/;
 const MX_RFC =
   /^([A-ZÑ&]{3,4}) ?(?:- ?)?([0-9]{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12][0-9]|3[01])) ?(?:- ?)?([A-Z0-9]{2})([A0-9])$/;
@@ -132,7 +132,7 @@ function isValidCpf(text: string): boolean {
  * eight characters. Only the first nine characters are judged; a shorter text
  * or one with anything but digits among them fails.
  */
-function isValidPtTaxNumber(text: string): boolean {
+export function isValidPtTaxNumber(text: string): boolean {
   const one: readonly string[] = PT_TAX_NUMBER_PREFIXES.one;
   const two: readonly string[] = PT_TAX_NUMBER_PREFIXES.two;
   if (!one.includes(text.slice(0, 1)) && !two.includes(text.slice(0, 2))) return false;

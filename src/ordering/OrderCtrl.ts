@@ -8,6 +8,7 @@
  * The rules themselves are plain functions in `sendOrderChecks.ts`; this
  * binds them to the root context, the server and the page's dialogs.
  */
+import { companyDocumentRule, type CompanyDocumentRule } from '../core/companyDocument';
 import { wordKey } from '../core/config';
 import { formatDate } from '../core/dates';
 import type { AppEvents } from '../core/events';
@@ -287,6 +288,9 @@ export class OrderCtrl {
   }
 
   isValidCnpj(text: unknown): boolean { return isValidCnpj(text); }
+
+  /** The company number field's length, keyboard and case for the language's country. */
+  get companyDocumentRule(): CompanyDocumentRule { return companyDocumentRule(this.language); }
 
   // ------------------------------------------------------------ custom fields
 

@@ -11,6 +11,7 @@
 import { wordKey } from '../core/config';
 import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
 import { documentFieldLength, isValidDocument, isValidEmail } from '../core/checks';
+import { companyDocumentRule, isValidCompanyDocument } from '../core/companyDocument';
 import type { OrderRecord } from '../core/orderTypes';
 import type { Customer } from '../core/rootContext';
 import type { WordTable } from '../core/words';
@@ -28,8 +29,6 @@ type Maybe<T> = T | null | undefined;
 
 /** Longest name, e-mail and delivery place the form takes. */
 export const TEXT_FIELD_MAX = 50;
-/** Length of a company number as typed (14 digits, up to 20 with its punctuation). */
-export const COMPANY_DOCUMENT_LENGTH = { min: 14, max: 20 } as const;
 /** Bounds of the phone fields by language; a language not listed only needs a number. */
 export const PHONE_BOUNDS: Readonly<Record<string, { min: number; max: number }>> = {
   pt_br: { min: 10_000_000, max: 999_999_999 },
@@ -101,21 +100,7 @@ export function customFieldProblem(field: CustomField, answer: string): 'require
 
 // ---------------------------------------------------------------- company number
 
-const REPEATED_DIGIT = /^(\d)\1{13}$/;
-const CNPJ_WEIGHTS_1 = [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
-const CNPJ_WEIGHTS_2 = [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
-
-/** The Brazilian company registration number (CNPJ): 14 digits, not one digit repeated, two check digits. */
-export function isValidCnpj(text: unknown): boolean {
-  const digits = textOf(text).replace(/\D/g, '');
-  if (digits.length !== 14 || REPEATED_DIGIT.test(digits)) return false;
-  const d = [...digits].map(Number);
-  const check = (weights: number[]): number => {
-    const r = weights.reduce((sum, w, i) => sum + w * (d[i] ?? 0), 0) % 11;
-    return r < 2 ? 0 : 11 - r;
-  };
-  return check(CNPJ_WEIGHTS_1) === d[12] && check(CNPJ_WEIGHTS_2) === d[13];
-}
+export { isValidCnpj } from '../core/companyDocument';
 
 // ---------------------------------------------------------------- the order's fee
 
@@ -248,8 +233,9 @@ export function buildSendOrderForm(i: SendFormInput): SendOrderForm {
       }
       if (storeSetting(i.store, 'showCompanyDocumentField')) {
         const required = storeSetting(i.store, 'requireCompanyDocument');
+        const length = companyDocumentRule(lang);
         form.companyDocument = field(i.user.companyDocument, (t) => (t.trim() === ''
-          ? required : t.length < COMPANY_DOCUMENT_LENGTH.min || t.length > COMPANY_DOCUMENT_LENGTH.max));
+          ? required : t.trim().length < length.min || t.trim().length > length.max));
       }
     }
     if (service === 'internalDelivery') {
@@ -324,7 +310,7 @@ export function sendOrderMessage(
   const company = form.companyDocument;
   if (company) {
     if (company.fails && companyDocumentRequired) return say(SEND_MESSAGE.companyDocument);
-    if (company.value.trim() !== '' && !isValidCnpj(company.value)) return say(SEND_MESSAGE.companyDocumentInvalid);
+    if (company.value.trim() !== '' && !isValidCompanyDocument(company.value, i.language)) return say(SEND_MESSAGE.companyDocumentInvalid);
   } else if (companyDocumentRequired && missingAbsent(i.user.companyDocument)) {
     return say(SEND_MESSAGE.companyDocument);
   }
@@ -383,7 +369,7 @@ export function checkOrderForm(i: { words: WordTable; language: string; order: O
   if (out.success && 'companyDocument' in i.user && storeSetting(i.store, 'showCompanyDocumentField')
     && i.user.companyDocument !== null && i.user.companyDocument !== undefined) {
     const t = textOf(i.user.companyDocument).trim();
-    const ok = t !== '' ? isValidCnpj(t) : !storeSetting(i.store, 'requireCompanyDocument');
+    const ok = t !== '' ? isValidCompanyDocument(t, i.language) : !storeSetting(i.store, 'requireCompanyDocument');
     if (!ok) fail(say(SEND_MESSAGE.companyDocumentInvalid));
   }
   if (out.success) {
