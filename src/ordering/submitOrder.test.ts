@@ -391,16 +391,28 @@ describe('submitOrder: before the requests', () => {
     expect(b.sent[0]?.record).toMatchObject(expected);
   });
 
-  it('online payment: the attempt is counted, the card entry noted, the fifth attempt warned of', async () => {
-    const online = { attempPayment: 4, paymentState: 'waiting', pendingPayment: false, paymentMessage: '', gateway: { paymentCompany: 'x' } };
-    const b = await setup({ order: { payment: { type: 4, name: 'Online', value: 0, externalCode: '', addTax: null, online } } });
+  // Each run builds its own online record: the submission counts the attempt on it.
+  const onlineOrder = (attempPayment: number) => ({
+    payment: { type: 4, name: 'Online', value: 0, externalCode: '', addTax: null,
+      online: { attempPayment, paymentState: 'waiting', pendingPayment: false, paymentMessage: '', gateway: { paymentCompany: 'x' } } },
+  });
+
+  it('online payment with a card entry: the attempt is counted and the card noted, never the number', async () => {
+    const b = await setup({ order: onlineOrder(4) });
     await b.sub.submitOrder({ isNewCard: true, number: '4111111111111111' });
     expect(b.sent[0]?.record).toMatchObject({ payment: { online: { attempPayment: 5, isNewCard: true, last4: '1111' } }, messages: [] });
     expect(JSON.stringify(b.sent[0]?.record)).not.toContain('4111111111111111');
-    // With a card entry the saved-cards page speaks for itself; without one the last attempt is announced.
+    // With a card entry the saved-cards page speaks for itself.
     expect(b.progress.map((p) => p.message)).not.toContain('LastPaymentAttempt');
-    const again = await setup({ order: { payment: { type: 4, name: 'Online', value: 0, externalCode: '', addTax: null, online: { ...online } } } });
-    await again.sub.submitOrder(null);
-    expect(again.progress.map((p) => p.message)).toContain('LastPaymentAttempt');
+  });
+
+  it.each([
+    ['the fourth attempt is not announced', 3, 4, false],
+    ['the fifth attempt is announced as the last', 4, 5, true],
+  ])('online payment without a card entry: %s', async (_l, before, sent, warned) => {
+    const b = await setup({ order: onlineOrder(before) });
+    await b.sub.submitOrder(null);
+    expect(b.sent[0]?.record).toMatchObject({ payment: { online: { attempPayment: sent } } });
+    expect(b.progress.map((p) => p.message).includes('LastPaymentAttempt')).toBe(warned);
   });
 });
