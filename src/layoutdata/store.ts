@@ -123,10 +123,16 @@ export function isPixEnabled(store: Maybe<StoreRecord>): boolean {
   return isPaymentOptionOffered(store, 'pix');
 }
 
+/** The one enabled provider when it is marked `force` (exactly true), as its [key, entry]; null otherwise. */
+export function forcedOnlineCheckout(store: Maybe<StoreRecord>): [string, OnlineCheckoutProvider] | null {
+  const enabled = onlineCheckoutEntries(store).filter(([, e]) => e.enabled === true);
+  const only = enabled.length === 1 ? enabled[0] : undefined;
+  return only && only[1].force === true ? only : null;
+}
+
 /** Exactly one provider is enabled and its `force` is exactly true: pay online without a choice. */
 export function forceOnlinePayment(store: Maybe<StoreRecord>): boolean {
-  const enabled = onlineCheckoutEntries(store).filter(([, e]) => e.enabled === true);
-  return enabled.length === 1 && enabled[0]?.[1].force === true;
+  return forcedOnlineCheckout(store) !== null;
 }
 
 /**

@@ -12,7 +12,7 @@ import type { CardFlag, StoreRecord } from '../layoutdata/types';
 import type { CommonCtrl } from '../shell/commonCtrl';
 import { addMoney, formatMoney } from '../shell/money';
 import { allItemsIsFree, getFinalOrderValue } from '../shell/order';
-import { PAYMENT } from '../shell/serviceSteps';
+import { onlineCheckoutInfo, PAYMENT } from '../shell/serviceSteps';
 import { getOrderFullTax, textOf } from './sendOrderChecks';
 
 /** What a payment row does when tapped. */
@@ -78,8 +78,8 @@ export class PaymentCtrl {
     const rows: PaymentRow[] = [];
     for (const [key, provider] of onlineCheckoutEntries(this.orderStore)) {
       if (provider.enabled !== true) continue;
-      const caption = textOf(provider.caption) || this.say(wordKey('PayOnline'));
-      rows.push(this.row(`online-${key}`, caption, provider, { kind: 'online', info: { ...provider, paymentCompany: key, name: caption } }));
+      const info = onlineCheckoutInfo(key, provider, this.say(wordKey('PayOnline')));
+      rows.push(this.row(`online-${key}`, String(info.name), provider, { kind: 'online', info }));
     }
     return rows;
   }

@@ -5,7 +5,7 @@ import { createRootContext } from '../core/rootContext';
 import type { Product, StoreRecord } from '../layoutdata/types';
 import { FixedClock } from '../platform/memory';
 import { getOrderValue } from './order';
-import { createServiceSteps, PAYMENT } from './serviceSteps';
+import { createServiceSteps, onlineCheckoutInfo, PAYMENT } from './serviceSteps';
 
 const products: Product[] = [{ id: 1, name: 'Pizzas', excludedServices: ['scheduleOrder_pickup'] }, { id: 2, name: 'Bebidas' }];
 
@@ -132,5 +132,34 @@ describe('payment steps', () => {
     expect(s.ctx.order?.payment).toBeNull();
     expect(s.ctx.orderValue).toEqual({ value: 30, discounts: 0 });
     expect(s.nav.pop).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a forced online payment', () => {
+  const provider = { enabled: true, force: true, externalCode: 'MP-77', caption: 'Mercado Pago' };
+  const forcedStore = (): StoreRecord => ({
+    subKey: 'sk', services: { pickup: { enabled: true }, internalDelivery: { enabled: true } },
+    paymentOptions: { onlineCheckout: { mercadoPago: { ...provider }, paypal: { enabled: false, force: true } } },
+  });
+  const chosen = async () => {
+    const s = setup({ store: forcedStore(), order: { items: [[{ productId: 2, price: 30, qtd: 1 }]], service: 'pickup' } });
+    await s.steps.goSendOrder(PAYMENT.online, 0, true, onlineCheckoutInfo('mercadoPago', forcedStore().paymentOptions?.onlineCheckout?.mercadoPago ?? {}, 'Pagar online'));
+    return s.ctx.order?.payment;
+  };
+
+  it.each([
+    ['pick-up', (s: ReturnType<typeof setup>) => s.steps.setService('pickup', false)],
+    ['internal delivery', (s: ReturnType<typeof setup>) => s.steps.setService('internalDelivery', false)],
+    ['a delivery address', (s: ReturnType<typeof setup>) => s.steps.goSendOrder(PAYMENT.online, 0, true, null)],
+  ])('after %s carries the payment record of the provider chosen by hand', async (_l, road) => {
+    const s = setup({ store: forcedStore(), order: { items: [[{ productId: 2, price: 30, qtd: 1 }]], service: 'pickup' } });
+    await road(s);
+    const payment = s.ctx.order?.payment;
+    expect(payment).toMatchObject({
+      type: PAYMENT.online, externalCode: 'MP-77', value: 30,
+      online: { attempPayment: 0, pendingPayment: true, gateway: { paymentCompany: 'mercadoPago' } },
+    });
+    expect(payment).toEqual(await chosen());
+    expect(s.nav.push).toHaveBeenLastCalledWith('sendOrder', { paymentType: PAYMENT.online });
   });
 });

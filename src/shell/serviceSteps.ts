@@ -11,8 +11,8 @@ import type { Tracker } from '../core/tracker';
 import { deliveryDiscountOf } from '../layoutdata/delivery';
 import { fidelityOf, isFidelityEnabled } from '../layoutdata/fidelity';
 import { productExcludesService } from '../layoutdata/rules';
-import { findOnlineCheckout, forceOnlinePayment, isOnlinePaymentEnabled, isPixEnabled, serviceOf } from '../layoutdata/store';
-import type { Product, StoreRecord } from '../layoutdata/types';
+import { findOnlineCheckout, forceOnlinePayment, forcedOnlineCheckout, isOnlinePaymentEnabled, isPixEnabled, serviceOf } from '../layoutdata/store';
+import type { OnlineCheckoutProvider, Product, StoreRecord } from '../layoutdata/types';
 import { nonEmptyText, toNumber } from '../layoutdata/values';
 import { formatMoney, subtractMoney, truncateDecimals } from './money';
 import { getFinalOrderValue, getOrderValue, orderLines } from './order';
@@ -59,6 +59,15 @@ export interface ServiceStepsDeps {
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+/**
+ * What the payment step takes for an online checkout provider: the entry
+ * itself, its key as the gateway code and its caption (or the given words
+ * text) as its name. The payment page's choice and the forced road both use it.
+ */
+export function onlineCheckoutInfo(key: string, provider: OnlineCheckoutProvider, fallbackCaption: string): Record<string, unknown> {
+  return { ...provider, paymentCompany: key, name: text(provider.caption) || fallbackCaption };
+}
 
 export function createServiceSteps(deps: ServiceStepsDeps) {
   const { ctx } = deps;
@@ -169,6 +178,9 @@ export function createServiceSteps(deps: ServiceStepsDeps) {
   async function goSendOrder(type: number, value: number, ok: boolean, info: Record<string, unknown> | null): Promise<void> {
     if (!ok) return;
     const t = OPTION_OF_TYPE[type] ? type : PAYMENT.money;
+    // Paying online without a choice (the store forces its one provider) pays through that provider, as choosing it would.
+    const forced = t === PAYMENT.online && !info ? forcedOnlineCheckout(store()) : null;
+    if (forced) info = onlineCheckoutInfo(forced[0], forced[1], _()[wordKey('PayOnline')] ?? '');
     const option = optionOf(t);
     const payment: PaymentRecord = {
       type: t,
