@@ -143,7 +143,7 @@ describe('a forced online payment', () => {
   });
   const chosen = async () => {
     const s = setup({ store: forcedStore(), order: { items: [[{ productId: 2, price: 30, qtd: 1 }]], service: 'pickup' } });
-    await s.steps.goSendOrder(PAYMENT.online, 0, true, onlineCheckoutInfo('mercadoPago', forcedStore().paymentOptions?.onlineCheckout?.mercadoPago ?? {}, 'Pagar online'));
+    await s.steps.goSendOrder(PAYMENT.online, 0, true, onlineCheckoutInfo('mercadoPago', { ...provider }, 'Pagar online'));
     return s.ctx.order?.payment;
   };
 
