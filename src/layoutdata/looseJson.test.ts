@@ -12,6 +12,8 @@ describe('parseLooseJson', () => {
     ['pretty-printed with a raw break in a string', '{\n  "a": "x\ny",\n  "b": [\n    1\n  ]\n}', { a: 'x\ny', b: [1] }],
     ['quote inside an escaped string before a raw break', '{"a":"say \\"hi\\"","b":"\t"}', { a: 'say "hi"', b: '\t' }],
     ['byte-order mark with a raw break', '\ufeff{"a":"\n"}', { a: '\n' }],
+    ['a raw line break right after an escaped quote', '{"a":"Pizza 8\\"\nlarge","b":1}', { a: 'Pizza 8"\nlarge', b: 1 }],
+    ['one escaped quote, then a raw break further on', '{"a":"8\\" wide\r\nthin"}', { a: '8" wide\r\nthin' }],
   ])('%s', (_label, text, expected) => {
     expect(parseLooseJson(text)).toEqual(expected);
   });
