@@ -29,6 +29,8 @@ describe('itemPrice and itemHasPromo', () => {
     },
   };
 
+  const weeklyBesideDaily: ItemPrice = { default: { un: 30 }, promo: { weekly: [{ days: [TUE], price: { un: 22 } }], default: { un: 25 } } };
+
   it.each([
     ['regular price on a day without promotion', weekly, 'grande', SUN, 60, false],
     ['the first weekly entry for the day', weekly, 'grande', TUE, 45, true],
@@ -39,6 +41,9 @@ describe('itemPrice and itemHasPromo', () => {
     ['an every-day promotion', { default: { un: 30 }, promo: { default: { un: 25 } } }, 'un', WED, 25, true],
     ['a null promotion', { default: { un: 30 }, promo: null }, 'un', WED, 30, false],
     ['no price for the size', { default: { grande: 60 } }, 'media', SUN, undefined, false],
+    // A weekly list rules the promotion alone: its every-day map is not read, on days without an entry either.
+    ['weekly list without an entry for today beside an every-day map: regular price', weeklyBesideDaily, 'un', SUN, 30, false],
+    ['the same list on its own day', weeklyBesideDaily, 'un', TUE, 22, true],
     ['weekly null falls to the every-day map', { default: { un: 30 }, promo: { weekly: null, default: { un: 20 } } }, 'un', SUN, 20, true],
     ['an empty price map written as []', { default: [] }, 'un', SUN, undefined, false],
     ['a numeric text price', { default: { un: '12.5' as unknown as number } }, 'un', SUN, 12.5, false],
