@@ -92,12 +92,18 @@ describe('FidelityInitialCtrl go', () => {
     expect(nav.calls).toEqual([['pop', { animation: 'rise' }], ['pop', { animation: 'rise' }]]);
   });
 
-  it("another context uses the caller's callback, which gets the arguments", async () => {
+  it.each(['login', 'signUp'])("another context hands the caller's own callback and arguments to the %s page", async (kind) => {
     const onSuccess = vi.fn();
-    const { ctrl, succeed } = await setup({ context: 'sendOrder', functionOnSuccess: onSuccess, functionOnSuccessParams: 'p' });
-    ctrl.go('login');
-    succeed('p');
-    expect(onSuccess).toHaveBeenCalledWith('p');
+    const params = { from: 'sendOrder' };
+    const { ctrl, nav } = await setup({ context: 'sendOrder', functionOnSuccess: onSuccess, functionOnSuccessParams: params });
+    ctrl.go(kind);
+    const pushed = nav.calls[0]?.[2] as { functionOnSuccess: (p: unknown) => unknown; functionOnSuccessParams: unknown };
+    expect(pushed.functionOnSuccess).toBe(onSuccess);
+    expect(pushed.functionOnSuccessParams).toBe(params);
+    // As the log-in page does after a success: it calls the callback with the arguments it was given.
+    pushed.functionOnSuccess(pushed.functionOnSuccessParams);
+    expect(onSuccess).toHaveBeenCalledWith(params);
+    expect(nav.calls).toHaveLength(1);
   });
 
   it.each([
