@@ -183,6 +183,16 @@ describe('sharing and names', () => {
     await s.ctrl.shareApp();
     expect(s.share.shared[0]?.message).toBe('Baixe o app\nAndroid: https://play.example/app');
   });
+  it('a share that fails or is dismissed is only written to the step log', async () => {
+    const s = await setup();
+    s.ctx.order = { items: [] };
+    s.share.share = async () => { throw new Error('Share canceled'); };
+    const logged = vi.spyOn(console, 'log');
+    await s.ctrl.shareApp();
+    expect(logged).not.toHaveBeenCalled();
+    expect(s.messages).toEqual([]);
+    expect((s.ctx.order as { log?: { action: string; info: unknown }[] }).log?.at(-1)).toMatchObject({ action: 'Home: share not done', info: 'Share canceled' });
+  });
   it('getFirstName', async () => {
     const s = await setup();
     expect(s.ctrl.getFirstName({ name: 'Ana Souza' })).toBe('Ana');

@@ -311,7 +311,8 @@ export class HomeCtrl {
     try {
       await this.deps.share.share(message, SHARE_SUBJECT);
     } catch (e) {
-      console.log('share', e);
+      // Closing the share sheet lands here too: nothing to tell the customer, the step log keeps why.
+      this.log('Home: share not done', e instanceof Error ? e.message : String(e));
     }
   }
 
