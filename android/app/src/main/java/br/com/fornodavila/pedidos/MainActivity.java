@@ -1,0 +1,5 @@
+package br.com.fornodavila.pedidos;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
