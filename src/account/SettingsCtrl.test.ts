@@ -218,8 +218,7 @@ describe('test print', () => {
     await c.printTest();
     expect(s.printer.callNames()).toEqual(['connect', 'print', 'feed', 'finish', 'disconnect']);
     expect(s.printer.calls[0]?.args).toEqual(['AA:01']);
-    expect(s.printer.calls[1]?.args[1]).toBe(PRINT_CHARSET);
-    expect(s.printer.calls[2]?.args).toEqual([PRINT_FEED_LINES]);
+    expect([s.printer.jobs[0]?.charset, s.printer.jobs[0]?.feedLines]).toEqual([PRINT_CHARSET, PRINT_FEED_LINES]);
     expect(s.printer.jobs[0]?.text).toContain('Forno da Vila\nTeste de impressão\n20/05/2026 09:05');
     expect([s.alerts, s.messages]).toEqual([[], []]);
   });

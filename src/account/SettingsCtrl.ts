@@ -16,7 +16,8 @@ import type { RootContext, WorkingMode } from '../core/rootContext';
 import { ORDINARY_ANIMATION } from '../core/screens/pageAnimations';
 import { isAppConfigEnabled } from '../layoutdata/settings';
 import type { BluetoothDevice, Clock, DeviceRecord, KeyValueStore, ReceiptPrinter } from '../platform/ports';
-import { PRINT_DATE_PATTERN, PRINT_HEAD, PRINT_TAIL, printerAlertText, runPrintJob } from '../platform/printJob';
+import { PRINT_DATE_PATTERN, printerAlertText, runPrintJob, type ReceiptTicket } from '../platform/printJob';
+import { receiptTicket } from '../shell/receiptTicket';
 import { equals, getDateFromString } from '../shell/history';
 import { ACCESS_WORDS, requestConfigAccess, settingsAccessRecord, type SettingsAccessRecord } from './settingsAccess';
 import {
@@ -222,10 +223,10 @@ export class ConfigCtrl {
     }
   }
 
-  /** The test print's text: the ticket's head, the store, a fixed line, now, the ticket's tail. */
-  testPrintText(): string {
+  /** The test print: the kiosk ticket's head, the store, a fixed line, now, the ticket's tail. */
+  testPrintTicket(): ReceiptTicket {
     const storeName = typeof this.ctx.data?.storeName === 'string' ? this.ctx.data.storeName : '';
-    return `${PRINT_HEAD}${storeName}\n${this.say(CONFIG_MESSAGES.testPrint)}\n${formatDate(this.deps.clock.now(), PRINT_DATE_PATTERN)}${PRINT_TAIL}`;
+    return receiptTicket({ storeName, note: this.say(CONFIG_MESSAGES.testPrint), date: formatDate(this.deps.clock.now(), PRINT_DATE_PATTERN) });
   }
 
   async printTest(): Promise<void> {
@@ -233,7 +234,7 @@ export class ConfigCtrl {
     this.printing = true;
     this.log('Settings: test print');
     try {
-      await runPrintJob(this.deps.printer, this.printSettings?.bluetoothAddress, this.testPrintText());
+      await runPrintJob(this.deps.printer, this.printSettings?.bluetoothAddress, this.testPrintTicket());
     } catch (e) {
       this.log('Settings: test print failed', String(e));
       await this.deps.alert(printerAlertText(e));

@@ -1,3 +1,4 @@
+import { readTicket } from '../platform/escpos';
 import { describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../core/events';
 import { createLogger } from '../core/logger';
@@ -13,7 +14,7 @@ import type { BrowserRef } from '../platform/ports';
 import { PRINTER_ALERT_PREFIX } from '../platform/printJob';
 import { stripSeparators } from '../shell/links';
 import {
-  balanceMessage, CHECKOUT, checkoutAddress, createAfterAcceptance, KIOSK_MARKER, kioskPageRestart, kioskTicketText, pixKeysFor, showsPayButtons,
+  balanceMessage, CHECKOUT, checkoutAddress, createAfterAcceptance, KIOSK_MARKER, kioskPageRestart, kioskTicket, pixKeysFor, showsPayButtons,
   type AfterAcceptanceRoot, type PaymentCard,
 } from './afterAcceptance';
 
@@ -113,7 +114,7 @@ describe('pure pieces', () => {
   });
 
   it('the kiosk ticket carries the store, number, the name without accents and the date', () => {
-    const text = kioskTicketText('Forno da Vila', 1001, 'José Ávila', '2026-01-05 12:00:30');
+    const text = readTicket(kioskTicket('Forno da Vila', 1001, 'José Ávila', '2026-01-05 12:00:30').print).text;
     expect(text).toContain('Forno da Vila');
     expect(text).toContain('1001');
     expect(text).toContain('Jose Avila');

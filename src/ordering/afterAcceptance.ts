@@ -22,10 +22,10 @@ import { fidelityOf, shownPoints } from '../layoutdata/fidelity';
 import type { PixKey, StoreRecord } from '../layoutdata/types';
 import { toNumber } from '../layoutdata/values';
 import type { BrowserRef, KeyValueStore, ReceiptPrinter, TextCopier } from '../platform/ports';
-import { PRINT_DATE_PATTERN, PRINT_HEAD, PRINT_TAIL, PrintJobFailure, printerAlertText, runPrintJob } from '../platform/printJob';
+import { PRINT_DATE_PATTERN, PrintJobFailure, printerAlertText, runPrintJob, type ReceiptTicket } from '../platform/printJob';
+import { receiptTicket } from '../shell/receiptTicket';
 import { getDateFromString } from '../shell/history';
 import { stripSeparators } from '../shell/links';
-import { removeAccents } from '../shell/navigation';
 import { PAYMENT, type PaymentRecord } from '../shell/serviceSteps';
 import { MERCADO_PAGO_GATEWAY } from './OrderCtrl';
 
@@ -131,10 +131,10 @@ export function balanceMessage(
 }
 
 /** The kiosk ticket: the store, the order number, the customer's name without accents and the order's date. */
-export function kioskTicketText(storeName: unknown, orderNumber: unknown, customerName: unknown, datetime: unknown): string {
+export function kioskTicket(storeName: unknown, orderNumber: unknown, customerName: unknown, datetime: unknown): ReceiptTicket {
   const date = getDateFromString(typeof datetime === 'string' ? datetime : null);
   const when = date instanceof Date ? formatDate(date.getTime(), PRINT_DATE_PATTERN) : '';
-  return `${PRINT_HEAD}${String(storeName ?? '')}\n\nPEDIDO: ${String(orderNumber ?? '')}\n\nCLIENTE: ${removeAccents(String(customerName ?? ''))}\n\nDATA: ${when}${PRINT_TAIL}`;
+  return receiptTicket({ storeName, orderNumber: orderNumber ?? '', customerName: customerName ?? '', date: when });
 }
 
 /**
@@ -359,9 +359,9 @@ export function createAfterAcceptance(deps: AfterAcceptanceDeps) {
   /** Prints the kiosk ticket; the order is reset when the job ends, however it ends. */
   async function printKioskTicket(copy: OrderRecord, address: string | null): Promise<void> {
     const user = isRecord(copy.user) ? copy.user : {};
-    const text = kioskTicketText(ctx.data?.storeName, copy.orderNumber, user.name, copy.datetime);
+    const ticket = kioskTicket(ctx.data?.storeName, copy.orderNumber, user.name, copy.datetime);
     try {
-      await runPrintJob(deps.printer, address, text);
+      await runPrintJob(deps.printer, address, ticket);
       deps.common.clearOrder();
       log(STEP.ticket, copy.orderNumber ?? null);
     } catch (e) {

@@ -237,17 +237,19 @@ export interface BluetoothDevice {
  * The kiosk's Bluetooth receipt printer. Every call resolves on success and
  * rejects on failure with the printer's failure value (a text, or whatever
  * the device gave), which the app shows after a fixed prefix. A print job is
- * always: connect, print text, feed paper, finish the job, disconnect, each
- * step started only once the one before has succeeded; `runPrintJob`
- * (platform/printJob.ts) does exactly that.
+ * always: connect, print the ticket, feed the paper, finish the job,
+ * disconnect, each step started only once the one before has succeeded;
+ * `runPrintJob` (platform/printJob.ts) does exactly that. What is printed is
+ * ESC/POS bytes, made once by the ticket builder: the printer only sends them.
  */
 export interface ReceiptPrinter {
   /** The devices paired with this one. */
   listPairedDevices(): Promise<BluetoothDevice[]>;
   connect(address: string): Promise<void>;
-  /** Prints the text in the character set given ("ISO-8859-1" when none is). */
-  printText(text: string, charset?: string): Promise<void>;
-  feedPaper(lines: number): Promise<void>;
+  /** Sends the ticket's bytes: printer set-up, character set and text. */
+  print(bytes: Uint8Array): Promise<void>;
+  /** Sends the paper feed's bytes. */
+  feed(bytes: Uint8Array): Promise<void>;
   /** First closing call: waits until the printer has taken the whole job. */
   finishJob(): Promise<void>;
   /** Second closing call: drops the connection. */

@@ -5,6 +5,13 @@
  */
 import type { ReceiptPrinter } from './ports';
 
+/** A ticket as the printer takes it: the bytes that print its text, then the bytes that feed the paper. */
+export interface ReceiptTicket {
+  /** Printer set-up, the character set, and the text in that set. */
+  print: Uint8Array;
+  feed: Uint8Array;
+}
+
 /** The character set texts are printed in. */
 export const PRINT_CHARSET = 'ISO-8859-1';
 /** Paper fed after the text, so the ticket clears the cutter. */
@@ -12,6 +19,8 @@ export const PRINT_FEED_LINES = 200;
 /** How long an implementation waits before listing, connecting, printing or feeding: the printer needs the pause between calls. */
 export const PRINTER_CALL_DELAY_MS = 100;
 
+/** Characters on one line of the printer's paper (58 mm rolls). */
+export const PRINT_COLUMNS = 32;
 /** Printed before and after the text of every job. */
 export const PRINT_HEAD = '================================\n';
 export const PRINT_TAIL = '\n================================\n\n';
@@ -47,18 +56,18 @@ export function printerAlertText(failure: unknown): string {
 }
 
 /**
- * Connects to the printer at `address`, prints `text`, feeds the paper and
- * closes the job, each step once the one before has succeeded. Rejects with
- * a `PrintJobFailure` at the first failing step; nothing after it is tried.
+ * Connects to the printer at `address`, prints the ticket, feeds the paper
+ * and closes the job, each step once the one before has succeeded. Rejects
+ * with a `PrintJobFailure` at the first failing step; nothing after it is tried.
  */
-export async function runPrintJob(printer: ReceiptPrinter, address: string | null | undefined, text: string): Promise<void> {
+export async function runPrintJob(printer: ReceiptPrinter, address: string | null | undefined, ticket: ReceiptTicket): Promise<void> {
   if (typeof address !== 'string' || address.trim() === '') throw new PrintJobFailure('address', NO_PRINTER_CHOSEN);
   const step = async (name: PrintStep, call: () => Promise<void>) => {
     try { await call(); } catch (e) { throw new PrintJobFailure(name, e); }
   };
   await step('connect', () => printer.connect(address));
-  await step('print', () => printer.printText(text, PRINT_CHARSET));
-  await step('feed', () => printer.feedPaper(PRINT_FEED_LINES));
+  await step('print', () => printer.print(ticket.print));
+  await step('feed', () => printer.feed(ticket.feed));
   await step('finish', () => printer.finishJob());
   await step('disconnect', () => printer.disconnect());
 }

@@ -1,6 +1,16 @@
+import { readTicket } from '../escpos';
 import type { BluetoothDevice, ReceiptPrinter } from '../ports';
 
 export type PrinterCall = 'list' | 'connect' | 'print' | 'feed' | 'finish' | 'disconnect';
+
+/** A finished job: the bytes sent, and what they print read back from them. */
+export interface MemoryPrintJob {
+  address: string;
+  bytes: Uint8Array;
+  text: string;
+  charset: string | null;
+  feedLines: number;
+}
 
 /**
  * A receipt printer for tests: answers at once, records every call and each
@@ -8,14 +18,11 @@ export type PrinterCall = 'list' | 'connect' | 'print' | 'feed' | 'finish' | 'di
  */
 export class MemoryPrinter implements ReceiptPrinter {
   readonly calls: { call: PrinterCall; args: unknown[] }[] = [];
-  /** The text of each finished job, with the address it went to. */
-  readonly jobs: { address: string; text: string; charset: string | undefined; feedLines: number }[] = [];
+  readonly jobs: MemoryPrintJob[] = [];
   failAt: PrinterCall | null = null;
   failure: unknown = 'printer failure';
   private address: string | null = null;
-  private text = '';
-  private charset: string | undefined;
-  private feedLines = 0;
+  private sent: number[] = [];
 
   constructor(public devices: BluetoothDevice[] = [{ name: 'Test printer', address: 'AA:BB:CC:00:00:01' }]) {}
 
@@ -32,24 +39,23 @@ export class MemoryPrinter implements ReceiptPrinter {
   async connect(address: string): Promise<void> {
     this.record('connect', address);
     this.address = address;
-    this.text = '';
-    this.feedLines = 0;
+    this.sent = [];
   }
 
-  async printText(text: string, charset?: string): Promise<void> {
-    this.record('print', text, charset);
-    this.text += text;
-    this.charset = charset;
+  async print(bytes: Uint8Array): Promise<void> {
+    this.record('print', bytes);
+    this.sent.push(...bytes);
   }
 
-  async feedPaper(lines: number): Promise<void> {
-    this.record('feed', lines);
-    this.feedLines += lines;
+  async feed(bytes: Uint8Array): Promise<void> {
+    this.record('feed', bytes);
+    this.sent.push(...bytes);
   }
 
   async finishJob(): Promise<void> {
     this.record('finish');
-    this.jobs.push({ address: this.address ?? '', text: this.text, charset: this.charset, feedLines: this.feedLines });
+    const bytes = Uint8Array.from(this.sent);
+    this.jobs.push({ address: this.address ?? '', bytes, ...readTicket(bytes) });
   }
 
   async disconnect(): Promise<void> {

@@ -1,10 +1,11 @@
 /**
  * The browser has no Bluetooth receipt printer: this one stands in for it.
  * It lists a few made-up paired devices, one of which never answers, and
- * keeps every finished job's text (the "paper") in the browser's storage, so
- * a kiosk can be set up and tried in a browser and a browser test can read
- * what was printed, also after the kiosk restarts.
+ * keeps every finished job's bytes, and the text they print (the "paper"),
+ * in the browser's storage, so a kiosk can be set up and tried in a browser
+ * and a browser test can read what was printed, also after the kiosk restarts.
  */
+import { readTicket, toHex } from '../escpos';
 import type { BluetoothDevice, RawStorage, ReceiptPrinter } from '../ports';
 import { PRINT_CHARSET, PRINTER_CALL_DELAY_MS } from '../printJob';
 
@@ -24,6 +25,9 @@ export const SIMULATED_TICKETS_KEPT = 20;
 export interface PrintedTicket {
   address: string;
   deviceName: string;
+  /** The bytes the printer was sent, as hexadecimal text. */
+  bytes: string;
+  /** What those bytes print, read back from them. */
   text: string;
   charset: string;
   feedLines: number;
@@ -33,8 +37,7 @@ export interface PrintedTicket {
 
 interface OpenJob {
   device: BluetoothDevice;
-  texts: { text: string; charset: string }[];
-  feedLines: number;
+  bytes: number[];
 }
 
 export class SimulatedPrinter implements ReceiptPrinter {
@@ -61,29 +64,29 @@ export class SimulatedPrinter implements ReceiptPrinter {
     const device = this.devices.find((d) => d.address === address);
     if (!device) throw new Error(`dispositivo ${address} não pareado`);
     if (device.address === SIMULATED_OFF_PRINTER) throw new Error(`a impressora ${device.name} não respondeu`);
-    this.job = { device, texts: [], feedLines: 0 };
+    this.job = { device, bytes: [] };
   }
 
-  async printText(text: string, charset: string = PRINT_CHARSET): Promise<void> {
+  async print(bytes: Uint8Array): Promise<void> {
     await this.wait();
-    this.openJob().texts.push({ text, charset });
+    this.openJob().bytes.push(...bytes);
   }
 
-  async feedPaper(lines: number): Promise<void> {
+  async feed(bytes: Uint8Array): Promise<void> {
     await this.wait();
-    this.openJob().feedLines += lines;
+    this.openJob().bytes.push(...bytes);
   }
 
   async finishJob(): Promise<void> {
     const job = this.openJob();
+    const bytes = Uint8Array.from(job.bytes);
+    const read = readTicket(bytes);
     const ticket: PrintedTicket = {
-      address: job.device.address, deviceName: job.device.name,
-      text: job.texts.map((t) => t.text).join(''), charset: job.texts[0]?.charset ?? PRINT_CHARSET,
-      feedLines: job.feedLines, at: this.now(),
+      address: job.device.address, deviceName: job.device.name, bytes: toHex(bytes),
+      text: read.text, charset: read.charset ?? PRINT_CHARSET, feedLines: read.feedLines, at: this.now(),
     };
     this.storage.setItem(SIMULATED_TICKETS_KEY, JSON.stringify([...this.tickets(), ticket].slice(-SIMULATED_TICKETS_KEPT)));
-    job.texts = [];
-    job.feedLines = 0;
+    job.bytes = [];
   }
 
   async disconnect(): Promise<void> {
