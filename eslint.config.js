@@ -15,7 +15,7 @@ const pureModuleRule = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'www/', 'android/', 'ios/'] },
+  { ignores: ['bench/.work/', 'dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'www/', 'android/', 'ios/'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

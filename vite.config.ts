@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicVueSplit } from './scripts/ionicVueSplit';
 
 // The packaged files (stores list, words, build marker, layout data, images,
 // style sheets) live in www/ and are copied to the build as they are.
 export default defineConfig({
-  plugins: [vue()],
+  // Each screen-kit wrapper in its own module, so it goes to the chunk of the screens that use it.
+  plugins: [vue(), ionicVueSplit()],
   publicDir: 'www',
   base: './',
   build: {

@@ -1,102 +1,110 @@
+/**
+ * The screens the navigator can show, by page name. Only what the loading
+ * page, the store choice and home need is in the first chunk; every other
+ * screen (with the screen-kit components only it uses) comes in a chunk of
+ * its own, loaded by the navigator before the page enters and fetched ahead
+ * where a tap is likely next (`prefetchPages`).
+ */
 import type { Component } from 'vue';
-import CheckUpdateScreen from '../core/screens/CheckUpdateScreen.vue';
-import LoadingScreen from '../core/screens/LoadingScreen.vue';
-import StoresScreen from '../core/screens/StoresScreen.vue';
-import CheckAppUpdateScreen from '../core/screens/CheckAppUpdateScreen.vue';
-import ExternalPageScreen from '../core/screens/ExternalPageScreen.vue';
-import LocalizationScreen from '../core/screens/LocalizationScreen.vue';
-import PartnerScreen from '../core/screens/PartnerScreen.vue';
-import PartnersScreen from '../core/screens/PartnersScreen.vue';
-import PromoScreen from '../core/screens/PromoScreen.vue';
-import AboutContainerScreen from '../shell/screens/AboutContainerScreen.vue';
-import AboutScreen from '../shell/screens/AboutScreen.vue';
-import BusinessHoursScreen from '../shell/screens/BusinessHoursScreen.vue';
-import ContactScreen from '../shell/screens/ContactScreen.vue';
+import { lazyPage, type PageSources } from './nav/pageTable';
 import HomeScreen from '../shell/screens/HomeScreen.vue';
-import StoresMenuScreen from '../shell/screens/StoresMenuScreen.vue';
-import OrderItemsScreen from '../ordering/OrderItemsScreen.vue';
-import ProductListScreen from '../ordering/ProductListScreen.vue';
-import ProductDetailsScreen from '../ordering/ProductDetailsScreen.vue';
-import ProductObsScreen from '../ordering/ProductObsScreen.vue';
-import AddressListScreen from '../ordering/AddressListScreen.vue';
-import InfoDeliveryAddressScreen from '../ordering/InfoDeliveryAddressScreen.vue';
-import InfoDeliveryMenuScreen from '../ordering/InfoDeliveryMenuScreen.vue';
-import InfoDeliveryScreen from '../ordering/InfoDeliveryScreen.vue';
-import ScheduleMenuOptionsScreen from '../ordering/ScheduleMenuOptionsScreen.vue';
-import SelectStoreScreen from '../ordering/SelectStoreScreen.vue';
-import BankDepositInfoScreen from '../ordering/BankDepositInfoScreen.vue';
-import CardMenuScreen from '../ordering/CardMenuScreen.vue';
-import OtherPaymentOptionsScreen from '../ordering/OtherPaymentOptionsScreen.vue';
-import PaymentMenuScreen from '../ordering/PaymentMenuScreen.vue';
-import PaymentMoneyScreen from '../ordering/PaymentMoneyScreen.vue';
-import SendOrderScreen from '../ordering/SendOrderScreen.vue';
-import OrdersListScreen from '../ordering/OrdersListScreen.vue';
-import OrderStatusScreen from '../ordering/OrderStatusScreen.vue';
-import OrderStatusTotemScreen from '../ordering/OrderStatusTotemScreen.vue';
-import ErrorSendOrderScreen from '../ordering/ErrorSendOrderScreen.vue';
-import CreditCardsListScreen from '../ordering/CreditCardsListScreen.vue';
-import InfoHomeAddressScreen from '../ordering/InfoHomeAddressScreen.vue';
-import CreditCardFormScreen from '../ordering/CreditCardFormScreen.vue';
-import FidelityInitialScreen from '../account/FidelityInitialScreen.vue';
-import FidelityResumeScreen from '../account/FidelityResumeScreen.vue';
-import SettingsHelpScreen from '../account/SettingsHelpScreen.vue';
-import SettingsConfigScreen from '../account/SettingsConfigScreen.vue';
-import LoginScreen from '../account/LoginScreen.vue';
-import AccountInitialScreen from '../account/AccountInitialScreen.vue';
-import SignUpScreen from '../account/SignUpScreen.vue';
-import AccountScreen from '../account/AccountScreen.vue';
+import LoadingScreen from '../core/screens/LoadingScreen.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
+import StoresScreen from '../core/screens/StoresScreen.vue';
 
-/** The screens the navigator can show, by page name. */
-export const PAGES: Record<string, Component> = {
+const checkUpdateScreen = lazyPage(() => import('../core/screens/CheckUpdateScreen.vue'));
+const aboutScreen = lazyPage(() => import('../shell/screens/AboutScreen.vue'));
+const aboutContainerScreen = lazyPage(() => import('../shell/screens/AboutContainerScreen.vue'));
+const contactScreen = lazyPage(() => import('../shell/screens/ContactScreen.vue'));
+const storesMenuScreen = lazyPage(() => import('../shell/screens/StoresMenuScreen.vue'));
+const settingsHelpScreen = lazyPage(() => import('../account/SettingsHelpScreen.vue'));
+const settingsConfigScreen = lazyPage(() => import('../account/SettingsConfigScreen.vue'));
+const businessHoursScreen = lazyPage(() => import('../shell/screens/BusinessHoursScreen.vue'));
+const localizationScreen = lazyPage(() => import('../core/screens/LocalizationScreen.vue'));
+const promoScreen = lazyPage(() => import('../core/screens/PromoScreen.vue'));
+const partnersScreen = lazyPage(() => import('../core/screens/PartnersScreen.vue'));
+const partnerScreen = lazyPage(() => import('../core/screens/PartnerScreen.vue'));
+const checkAppUpdateScreen = lazyPage(() => import('../core/screens/CheckAppUpdateScreen.vue'));
+const externalPageScreen = lazyPage(() => import('../core/screens/ExternalPageScreen.vue'));
+const orderItemsScreen = lazyPage(() => import('../ordering/OrderItemsScreen.vue'));
+const productListScreen = lazyPage(() => import('../ordering/ProductListScreen.vue'));
+const productDetailsScreen = lazyPage(() => import('../ordering/ProductDetailsScreen.vue'));
+const productObsScreen = lazyPage(() => import('../ordering/ProductObsScreen.vue'));
+const infoDeliveryMenuScreen = lazyPage(() => import('../ordering/InfoDeliveryMenuScreen.vue'));
+const scheduleMenuOptionsScreen = lazyPage(() => import('../ordering/ScheduleMenuOptionsScreen.vue'));
+const selectStoreScreen = lazyPage(() => import('../ordering/SelectStoreScreen.vue'));
+const addressListScreen = lazyPage(() => import('../ordering/AddressListScreen.vue'));
+const infoDeliveryScreen = lazyPage(() => import('../ordering/InfoDeliveryScreen.vue'));
+const infoDeliveryAddressScreen = lazyPage(() => import('../ordering/InfoDeliveryAddressScreen.vue'));
+const sendOrderScreen = lazyPage(() => import('../ordering/SendOrderScreen.vue'));
+const paymentMenuScreen = lazyPage(() => import('../ordering/PaymentMenuScreen.vue'));
+const otherPaymentOptionsScreen = lazyPage(() => import('../ordering/OtherPaymentOptionsScreen.vue'));
+const paymentMoneyScreen = lazyPage(() => import('../ordering/PaymentMoneyScreen.vue'));
+const cardMenuScreen = lazyPage(() => import('../ordering/CardMenuScreen.vue'));
+const bankDepositInfoScreen = lazyPage(() => import('../ordering/BankDepositInfoScreen.vue'));
+const ordersListScreen = lazyPage(() => import('../ordering/OrdersListScreen.vue'));
+const orderStatusScreen = lazyPage(() => import('../ordering/OrderStatusScreen.vue'));
+const orderStatusTotemScreen = lazyPage(() => import('../ordering/OrderStatusTotemScreen.vue'));
+const errorSendOrderScreen = lazyPage(() => import('../ordering/ErrorSendOrderScreen.vue'));
+const creditCardsListScreen = lazyPage(() => import('../ordering/CreditCardsListScreen.vue'));
+const infoHomeAddressScreen = lazyPage(() => import('../ordering/InfoHomeAddressScreen.vue'));
+const creditCardFormScreen = lazyPage(() => import('../ordering/CreditCardFormScreen.vue'));
+const fidelityInitialScreen = lazyPage(() => import('../account/FidelityInitialScreen.vue'));
+const fidelityResumeScreen = lazyPage(() => import('../account/FidelityResumeScreen.vue'));
+const loginScreen = lazyPage(() => import('../account/LoginScreen.vue'));
+const accountInitialScreen = lazyPage(() => import('../account/AccountInitialScreen.vue'));
+const signUpScreen = lazyPage(() => import('../account/SignUpScreen.vue'));
+const accountScreen = lazyPage(() => import('../account/AccountScreen.vue'));
+
+export const PAGES: PageSources = {
   loading: LoadingScreen,
   states: StoresScreen,
   cities: StoresScreen,
   setStore: StoresScreen,
-  checkUpdate: CheckUpdateScreen,
+  checkUpdate: checkUpdateScreen,
   home: HomeScreen,
-  about: AboutScreen,
-  aboutContainer: AboutContainerScreen,
-  contact: ContactScreen,
-  storesMenu: StoresMenuScreen,
-  help: SettingsHelpScreen,
-  config: SettingsConfigScreen,
-  businessHours: BusinessHoursScreen,
-  localization: LocalizationScreen,
-  promo: PromoScreen,
-  partners: PartnersScreen,
-  partner: PartnerScreen,
-  checkAppVersion: CheckAppUpdateScreen,
-  external: ExternalPageScreen,
-  order: OrderItemsScreen,
-  productList: ProductListScreen,
-  productDetails: ProductDetailsScreen,
-  productObs: ProductObsScreen,
-  infoDeliveryMenu: InfoDeliveryMenuScreen,
-  scheduleMenuOptions: ScheduleMenuOptionsScreen,
-  selectStore: SelectStoreScreen,
-  addressList: AddressListScreen,
-  infoDelivery: InfoDeliveryScreen,
-  infoDeliveryAddress: InfoDeliveryAddressScreen,
-  sendOrder: SendOrderScreen,
-  paymentMenu: PaymentMenuScreen,
-  otherPaymentOptions: OtherPaymentOptionsScreen,
-  paymentMoney: PaymentMoneyScreen,
-  cardMenu: CardMenuScreen,
-  bankDepositInfo: BankDepositInfoScreen,
-  ordersList: OrdersListScreen,
-  orderStatus: OrderStatusScreen,
-  orderStatusTotem: OrderStatusTotemScreen,
-  errorSendOrder: ErrorSendOrderScreen,
-  creditCardsList: CreditCardsListScreen,
-  infoHomeAddress: InfoHomeAddressScreen,
-  creditCardForm: CreditCardFormScreen,
-  fidelityInitial: FidelityInitialScreen,
-  fidelityResume: FidelityResumeScreen,
-  login: LoginScreen,
-  accountInitial: AccountInitialScreen,
-  signUpForm: SignUpScreen,
-  accountInfo: AccountScreen,
+  about: aboutScreen,
+  aboutContainer: aboutContainerScreen,
+  contact: contactScreen,
+  storesMenu: storesMenuScreen,
+  help: settingsHelpScreen,
+  config: settingsConfigScreen,
+  businessHours: businessHoursScreen,
+  localization: localizationScreen,
+  promo: promoScreen,
+  partners: partnersScreen,
+  partner: partnerScreen,
+  checkAppVersion: checkAppUpdateScreen,
+  external: externalPageScreen,
+  order: orderItemsScreen,
+  productList: productListScreen,
+  productDetails: productDetailsScreen,
+  productObs: productObsScreen,
+  infoDeliveryMenu: infoDeliveryMenuScreen,
+  scheduleMenuOptions: scheduleMenuOptionsScreen,
+  selectStore: selectStoreScreen,
+  addressList: addressListScreen,
+  infoDelivery: infoDeliveryScreen,
+  infoDeliveryAddress: infoDeliveryAddressScreen,
+  sendOrder: sendOrderScreen,
+  paymentMenu: paymentMenuScreen,
+  otherPaymentOptions: otherPaymentOptionsScreen,
+  paymentMoney: paymentMoneyScreen,
+  cardMenu: cardMenuScreen,
+  bankDepositInfo: bankDepositInfoScreen,
+  ordersList: ordersListScreen,
+  orderStatus: orderStatusScreen,
+  orderStatusTotem: orderStatusTotemScreen,
+  errorSendOrder: errorSendOrderScreen,
+  creditCardsList: creditCardsListScreen,
+  infoHomeAddress: infoHomeAddressScreen,
+  creditCardForm: creditCardFormScreen,
+  fidelityInitial: fidelityInitialScreen,
+  fidelityResume: fidelityResumeScreen,
+  login: loginScreen,
+  accountInitial: accountInitialScreen,
+  signUpForm: signUpScreen,
+  accountInfo: accountScreen,
 };
 
 /** Shown for a page that is not built yet. */

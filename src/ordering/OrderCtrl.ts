@@ -8,6 +8,7 @@
  * The rules themselves are plain functions in `sendOrderChecks.ts`; this
  * binds them to the root context, the server and the page's dialogs.
  */
+import { MERCADO_PAGO_GATEWAY } from './afterAcceptance';
 import { companyDocumentRule, type CompanyDocumentRule } from '../core/companyDocument';
 import { wordKey } from '../core/config';
 import { formatDate } from '../core/dates';
@@ -62,7 +63,6 @@ export const SCHEDULE_LEAD_MS = 30 * 60 * 1000;
 /** The page's published waiting dialog takes over after the page has opened. */
 export const MODAL_DELAY_MS = 500;
 /** The gateway word of Mercado Pago's checkout, whose name the summary shows. */
-export const MERCADO_PAGO_GATEWAY = 'mercadoPago';
 export const MERCADO_PAGO_NAME = 'Mercado Pago';
 /** The coupon button's caption: the system's own text, the same in every language. */
 export const VALIDATE_COUPON_TEXT = 'Validar';

@@ -27,7 +27,6 @@ import { receiptTicket } from '../shell/receiptTicket';
 import { getDateFromString } from '../shell/history';
 import { stripSeparators } from '../shell/links';
 import { PAYMENT, type PaymentRecord } from '../shell/serviceSteps';
-import { MERCADO_PAGO_GATEWAY } from './OrderCtrl';
 
 /** The gateway word of an order paid by Pix (the payment step writes it). */
 export const PIX_GATEWAY = 'pix';
@@ -77,6 +76,9 @@ const gatewayOf = (payment: Payment): string | undefined => {
   const gateway = online && isRecord(online.gateway) ? online.gateway.paymentCompany : undefined;
   return typeof gateway === 'string' ? gateway : undefined;
 };
+
+/** The online gateway whose checkout page opens in the in-app browser. */
+export const MERCADO_PAGO_GATEWAY = 'mercadoPago';
 
 /** Whether the order is paid through Mercado Pago's checkout. */
 export const isMercadoPago = (payment: Payment): boolean => gatewayOf(payment) === MERCADO_PAGO_GATEWAY;

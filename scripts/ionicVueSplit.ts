@@ -1,0 +1,85 @@
+/**
+ * Build plugin: gives each of the screen kit's Vue wrappers (`IonInput`,
+ * `IonDatetime`, ...) a module of its own. The kit ships all of them in one
+ * module, and a module cannot be split between chunks, so every wrapper any
+ * screen uses (with its component's whole code) would land in the first
+ * chunk beside `IonApp`. Split, each wrapper and its component go to the
+ * chunk of the screens that use it.
+ *
+ * The kit's own module is used as it is, with its wrapper factory exported;
+ * each generated module repeats one wrapper's definition from it at build time.
+ * Imports of wrappers from '@ionic/vue' in our sources are sent to those modules.
+ */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+const VIRTUAL = 'virtual:ionic-vue-wrapper/';
+const RESOLVED = '\0' + VIRTUAL;
+const FACTORY = '__splitDefineContainer';
+
+interface Wrapper { element: string; importPath: string; rest: string }
+
+function readWrappers(source: string): Map<string, Wrapper> {
+  const paths = new Map<string, string>();
+  for (const m of source.matchAll(/^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '([^']+)';$/gm)) {
+    paths.set(m[1] ?? 'defineCustomElement', m[2] as string);
+  }
+  const wrappers = new Map<string, Wrapper>();
+  for (const m of source.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('([\w-]+)', (defineCustomElement(?:\$\w+)?)([\s\S]*?)\);$/gm)) {
+    const importPath = paths.get(m[3] as string);
+    if (importPath) wrappers.set(m[1] as string, { element: m[2] as string, importPath, rest: m[4] as string });
+  }
+  return wrappers;
+}
+
+export function ionicVueSplit(): Plugin {
+  const kitFile = createRequire(import.meta.url).resolve('@ionic/vue');
+  const wrappers = readWrappers(readFileSync(kitFile, 'utf8'));
+  if (wrappers.size < 40) throw new Error(`ionicVueSplit: found only ${wrappers.size} wrappers in ${kitFile}; the kit's layout changed`);
+
+  const rewrite = (specifiers: string): { kept: string[]; moved: string[] } => {
+    const kept: string[] = [];
+    const moved: string[] = [];
+    for (const raw of specifiers.split(',')) {
+      const spec = raw.trim();
+      if (spec === '') continue;
+      const name = spec.split(/\s+as\s+/)[0] as string;
+      if (wrappers.has(name)) moved.push(`import { ${spec} } from '${VIRTUAL}${name}';`);
+      else kept.push(spec);
+    }
+    return { kept, moved };
+  };
+
+  return {
+    name: 'ionic-vue-split',
+    apply: 'build',
+    enforce: 'post',
+    resolveId(id) {
+      return id.startsWith(VIRTUAL) ? RESOLVED + id.slice(VIRTUAL.length) : null;
+    },
+    load(id) {
+      if (!id.startsWith(RESOLVED)) return null;
+      const name = id.slice(RESOLVED.length);
+      const w = wrappers.get(name);
+      if (!w) throw new Error(`ionicVueSplit: no wrapper ${name}`);
+      return [
+        `import { defineCustomElement } from '${w.importPath}';`,
+        `import { ${FACTORY} as defineContainer } from '@ionic/vue';`,
+        `export const ${name} = /*@__PURE__*/ defineContainer('${w.element}', defineCustomElement${w.rest});`,
+      ].join('\n');
+    },
+    transform(code, id) {
+      if (id === kitFile) return { code: `${code}\nexport { defineContainer as ${FACTORY} };\n`, map: null };
+      if (id.includes('/node_modules/') || !/\/src\//.test(id) || !code.includes('@ionic/vue')) return null;
+      let changed = false;
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["'];?/g, (all, specifiers: string) => {
+        const { kept, moved } = rewrite(specifiers);
+        if (moved.length === 0) return all;
+        changed = true;
+        return [kept.length ? `import { ${kept.join(', ')} } from '@ionic/vue';` : '', ...moved].join('\n');
+      });
+      return changed ? { code: out, map: null } : null;
+    },
+  };
+}
