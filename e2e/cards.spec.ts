@@ -35,7 +35,7 @@ async function logIn(page: Page): Promise<void> {
 }
 
 /** A Margherita for pick-up, paid online: the send page's payment button leads to the card list. */
-async function toCardList(page: Page) {
+async function toCardList(page: Page, cards = 2) {
   await startAtPinheiros(page);
   await logIn(page);
   await menuFromHome(page);
@@ -48,7 +48,8 @@ async function toCardList(page: Page) {
   await send.getByRole('heading', { name: 'Loja Pinheiros' }).click();
   await send.locator('.send-order-button').click();
   const list = topPage(page, 'creditCardsList');
-  await expect(list.locator('.saved-card')).toHaveCount(2);
+  await expect(list).toBeVisible();
+  if (cards > 0) await expect(list.locator('.saved-card')).toHaveCount(cards);
   return list;
 }
 
@@ -132,4 +133,23 @@ test('coming back to the list from the personal-address page loads the cards aga
   await topPage(page, 'infoHomeAddress').locator('.back-button').click();
   await expect(list.locator('.saved-card')).toHaveCount(2);
   expect((await received(page)).filter((r) => r.path === 'cards/list')).toHaveLength(2);
+});
+
+test.describe('a saved-cards list that cannot be loaded still offers a new card', () => {
+  // A hanging request ends with the list's own 30 s time-out.
+  for (const mode of ['refuse', 'refuseNoCode', 'empty', 'html', 'status500', 'hang']) {
+    test(mode, async ({ page }) => {
+      if (mode === 'hang') test.setTimeout(90_000);
+      const errors = watchErrors(page);
+      await control(page, 'fail', { path: 'cards/list', mode, message: 'Sem cartões agora' });
+      const dialogs: string[] = [];
+      page.on('dialog', (d) => { dialogs.push(d.message()); void d.accept(); });
+      const list = await toCardList(page, 0);
+      await expect.poll(() => dialogs.filter((m) => m.includes('cartões')), { timeout: 40_000 }).toHaveLength(1);
+      await expect(list.locator('.new-card')).toBeVisible();
+      await expect(list.locator('.no-cards')).toBeVisible();
+      // The browser reports a 500 answer itself; nothing else may go wrong.
+      expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    });
+  }
 });

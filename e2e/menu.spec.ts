@@ -47,3 +47,33 @@ test('tapping an item opens its page', async ({ page }) => {
   await topPage(page, 'productList').locator('.product-item').first().click();
   await expect(topPage(page, 'productDetails')).toBeVisible();
 });
+
+test('a half-and-half: the list while the second part is chosen, and home leaves no part open', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startAtPinheiros(page);
+  await openMenu(page);
+  await page.locator('ion-menu .close-menu').click();
+  const list = topPage(page, 'productList');
+  await expect(list.locator('.configs ion-segment-button')).toHaveText(['Broto (4 fatias)', 'Média (6 fatias)', 'Grande (8 fatias)']);
+  await list.locator('.product-item', { hasText: 'Margherita' }).click();
+  const details = topPage(page, 'productDetails');
+  await details.locator('.partition-option', { hasText: 'Meio a meio' }).click();
+  await expect(details.locator('.add-button')).toHaveText('Escolher a próxima parte');
+  await details.locator('.add-button').click();
+
+  await expect(list).toBeVisible();
+  await expect(list.locator('.part-counter')).toHaveText('(Escolha a parte: 2 de 2)');
+  await expect(list.locator('.home-button')).toHaveCount(0);
+  await expect(list.locator('.menu-tab')).toHaveCount(0);
+  await expect(list.locator('.go-to-order')).toHaveCount(0);
+  await expect(list.locator('.cancel-partition')).toBeVisible();
+  // The small size takes no halves: it is not offered while a half is open.
+  await expect(list.locator('.configs ion-segment-button')).toHaveText(['Média (6 fatias)', 'Grande (8 fatias)']);
+
+  // Giving the half up brings the whole list back.
+  await list.locator('.cancel-partition').click();
+  await expect(list.locator('.part-counter')).toHaveCount(0);
+  await expect(list.locator('.home-button')).toBeVisible();
+  await expect(list.locator('.configs ion-segment-button')).toHaveCount(3);
+  expect(errors).toEqual([]);
+});

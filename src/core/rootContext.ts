@@ -7,7 +7,7 @@ import type { DeliverySettings, DistanceTier, GroupSettings, Item, PostalRange, 
 import type { StoreListEntry, StoreListSettings } from '../layoutdata/storesList';
 import { BASE_LANGUAGE, BUILT_IN_STYLES } from '../layoutdata/storesList';
 import type { DeviceRecord } from '../platform/ports';
-import type { OrderRecord, OrderValue } from './orderTypes';
+import type { OrderLine, OrderRecord, OrderValue } from './orderTypes';
 import { DEFAULT_POSTAL_CODE_LENGTH } from './config';
 import type { WordTable } from './words';
 
@@ -173,6 +173,10 @@ export interface RootContext extends PublishedFunctions {
   deviceRecord: DeviceRecord | null;
   order: OrderRecord | null;
   orderValue: OrderValue;
+  /** The half-and-half line still lacking parts (the last line of its group), null when none. */
+  openOrderItem: OrderLine | null;
+  /** The size in use on the catalogue screens; null until one sets it (prices then use "un"). */
+  configProductSelected: string | null;
   user: Customer;
   loggedUser: LoggedUser | null;
 }
@@ -240,6 +244,8 @@ export function createRootContext(words: WordTable = {}): RootContext {
     deviceRecord: null,
     order: null,
     orderValue: { value: 0, discounts: 0 },
+    openOrderItem: null,
+    configProductSelected: null,
     user: blankCustomer(),
     loggedUser: null,
   };

@@ -68,7 +68,7 @@ async function setup(opts: SetupOptions = {}) {
   order.current();
   const prices = createPrices({ ctx, clock, kv, storePrefix: () => 'data', events });
   const hours = createHours({ ctx, clock, myLogger, nav, later });
-  const rules = createOrderRules({ ctx, kv, openOrderItem: () => order.state.openOrderItem, later });
+  const rules = createOrderRules({ ctx, kv, openOrderItem: () => ctx.openOrderItem, later });
   const common = { ...order, ...prices, ...hours, ...rules, getImage, goBack: () => nav.pop() };
   const dialogs = { alerts: [] as string[], confirms: [] as { message: string; title: string | null | undefined }[], answer: 1 as 1 | 2 };
   const tracked: unknown[][] = [];
@@ -97,7 +97,7 @@ async function setup(opts: SetupOptions = {}) {
       return new ProductDetailsCtrl(deps).start();
     },
     get lines(): CartLine[] { return (ctx.order?.items ?? []).flatMap((g) => (g ?? []) as unknown as CartLine[]); },
-    get open(): OrderLine | null { return order.state.openOrderItem; },
+    get open(): OrderLine | null { return ctx.openOrderItem; },
   };
 }
 type Bench = Awaited<ReturnType<typeof setup>>;

@@ -32,7 +32,7 @@ import type { KeyValueStore, Clock } from '../platform/ports';
 import { truncateDecimals } from '../shell/money';
 import { ADDITIONAL_GROUP_ELEMENT_PREFIX, chosenQuantity, type RuleResult } from '../shell/orderRules';
 import {
-  linePrice, priceWhenParts, type AdditionalSelection, type AdditionalsChoice, type ChosenOption, type PriceSplit, type PriceState,
+  linePrice, priceWhenParts, type AdditionalSelection, type AdditionalsChoice, type ChosenOption, type PriceSplit,
 } from '../shell/prices';
 import { CATALOGUE_ENTRY, MENU_DELAY_MS, realLater, restoredConfig, type Later } from './catalogue';
 import {
@@ -88,8 +88,6 @@ export interface DetailsScroller {
 
 /** What the item page uses of the body controller. */
 export interface ProductDetailsCommon {
-  priceState: PriceState;
-  state: { openOrderItem: OrderLine | null };
   current(): OrderRecord;
   refreshOrderValue(order: OrderRecord | null, lastItem: OrderLine | null): void;
   getAvailableProduct(id: unknown): Product | null;
@@ -163,7 +161,7 @@ export class ProductDetailsCtrl {
     this.productSelected = ctx.productSelected;
     this.itemSelected = ctx.itemSelected;
     this.productSubSelected = ctx.productSubSelected;
-    this.configProductSelected = common.priceState.configProductSelected ?? common.getProductConfig(this.productSelected);
+    this.configProductSelected = this.deps.ctx.configProductSelected ?? common.getProductConfig(this.productSelected);
     this.acceptPartitions = configAcceptsPartitions(this.productSelected, this.configProductSelected);
     this.buttonText = this.initialButtonText();
     this.obs = ctx.productNote ?? '';
@@ -203,7 +201,7 @@ export class ProductDetailsCtrl {
   get configs(): readonly ConfigEntry[] { return productConfigs(this.productSelected); }
 
   /** The open line of a multi-part item, or null. */
-  get openOrderItem(): CartLine | null { return asCartLine(this.deps.common.state.openOrderItem); }
+  get openOrderItem(): CartLine | null { return asCartLine(this.deps.ctx.openOrderItem); }
 
   /** The part being chosen: the open line's parts so far plus 1, or 1. */
   get currentPartition(): number {
@@ -537,7 +535,7 @@ export class ProductDetailsCtrl {
   cancelPartition(): void {
     const { common } = this.deps;
     const order = common.current();
-    const open = common.state.openOrderItem;
+    const open = this.deps.ctx.openOrderItem;
     if (open !== null) {
       const group = order.items[orderPositionOf(this.productSelected, order)];
       if (Array.isArray(group) && group.length > 0) {
@@ -791,7 +789,7 @@ export class ProductDetailsCtrl {
     }
 
     const order = common.current();
-    const open = asCartLine(common.state.openOrderItem);
+    const open = asCartLine(this.deps.ctx.openOrderItem);
     const parts = partitionParts(partition);
     const rules = common.validateItemRules(product, item, order, qtd);
     const last = parts > 1 ? open !== null && open.parts.length + 1 === parts : true;

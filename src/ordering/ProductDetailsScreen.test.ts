@@ -46,7 +46,7 @@ async function mountPage() {
   };
   const common = {
     ...order, ...createPrices({ ctx, clock, kv, storePrefix: () => 'data', events }), ...createHours({ ctx, clock, myLogger, nav }),
-    ...createOrderRules({ ctx, kv, openOrderItem: () => order.state.openOrderItem, openCollapsedGroup: openAdditionalGroup, later: (fn) => timers.push(fn) }),
+    ...createOrderRules({ ctx, kv, openOrderItem: () => ctx.openOrderItem, openCollapsedGroup: openAdditionalGroup, later: (fn) => timers.push(fn) }),
     getImage, goBack: () => undefined, menu: { open: () => undefined, close: () => undefined },
   };
   const alerts: string[] = [];

@@ -252,10 +252,10 @@ describe('sizes', () => {
   it('a size change reprices the list and marks the size', async () => {
     const b = await bench();
     const list = productList(b);
-    expect(list.configProductSelected).toBe('media');
+    expect(b.ctx.configProductSelected).toBe('media');
     expect(rowOf(list, 'Margherita')?.price).toBe(49.9);
     list.configProductChange(1, 'grande');
-    expect(list.configProductSelected).toBe('grande');
+    expect(b.ctx.configProductSelected).toBe('grande');
     expect(rowOf(list, 'Margherita')?.price).toBe(59.9);
     expect(b.timers.map((t) => t.ms)).toContain(1000);
   });
@@ -284,7 +284,7 @@ describe('sizes', () => {
     b.shared.selectProduct(2);
     expect(list.productSelected?.name).toBe('Bebidas');
     expect(b.ctx.productSelected?.name).toBe('Bebidas');
-    expect(list.configProductSelected).toBe('un');
+    expect(b.ctx.configProductSelected).toBe('un');
   });
 });
 
@@ -323,7 +323,7 @@ describe('half-and-half', () => {
     expect(list.cancelPartitionText).toBe('Cancelar meio a meio');
     list.cancelPartition();
     expect(b.ctx.order?.items).toEqual([[]]);
-    expect(b.common.state.openOrderItem).toBeNull();
+    expect(b.ctx.openOrderItem).toBeNull();
     expect(b.ctx.orderValue).toEqual({ value: 0, discounts: 0 });
     expect(list.partCounter).toBeNull();
   });
@@ -338,7 +338,7 @@ describe('half-and-half', () => {
     b.common.refreshOrderValue(b.ctx.order, openHalfLine(b.ctx));
     productList(b).cancelPartition();
     expect(b.ctx.order?.items).toEqual([[]]);
-    expect(b.common.state.openOrderItem).toBeNull();
+    expect(b.ctx.openOrderItem).toBeNull();
   });
 
   it('cancelling with no line open drops nothing', async () => {

@@ -29,7 +29,6 @@ import type { Clock, KeyValueStore } from '../platform/ports';
 import { PRODUCTS_CONTEXT } from '../shell/fidelityEntry';
 import { weekdayAt } from '../shell/hours';
 import { formatMoney } from '../shell/money';
-import type { PriceState } from '../shell/prices';
 import {
   CATALOGUE_ENTRY, LAZY_REFRESH_DELAY_MS, MENU_DELAY_MS, PRODUCT_DETAILS_PAGE, SLIDE_ANIMATION,
   getHeaderId, realLater, restoredConfig, type Later, type ListScroller, type SideMenuPort,
@@ -136,8 +135,6 @@ export interface SubBlock {
 
 /** What the product list uses of the body controller. */
 export interface ProductListCommon {
-  priceState: PriceState;
-  state: { openOrderItem: OrderLine | null };
   getAvailableProduct(id: unknown): Product | null;
   getProductById(id: unknown): Product | null;
   getProductConfig(product: Product | null | undefined): ConfigId;
@@ -181,7 +178,6 @@ export interface ProductListDeps {
 
 export class ProductListCtrl {
   productSelected: Product | null = null;
-  configProductSelected: ConfigId | null = null;
   search = '';
   modalInfoProductList = new ModalHandle();
   /** The list's scrolling area, set by the page once it is drawn (the side menu scrolls it). */
@@ -205,7 +201,6 @@ export class ProductListCtrl {
     this.productSelected = ctx.productSelected;
     ctx.showOrderByNumber = hasItemNumbers(this.productSelected);
     if (this.productSelected) common.setProductConfig(this.productSelected.id, common.getProductConfig(this.productSelected));
-    this.configProductSelected = common.priceState.configProductSelected;
     this.orderProductChange(ctx.orderProductSelected);
     this.disposers.push(shared.events.on('productChanged', () => this.onProductChanged()));
     this.publish('initModalInfoProductList', () => this.initModalInfoProductList());
@@ -235,8 +230,7 @@ export class ProductListCtrl {
     ctx.productSelected = product;
     ctx.showOrderByNumber = hasItemNumbers(product);
     const config = restoredConfig(product, kv, shared.getStorePrefix(), (p) => common.getProductConfig(p));
-    common.priceState.configProductSelected = config;
-    this.configProductSelected = config;
+    ctx.configProductSelected = config;
   }
 
   get _(): Record<string, string> { return this.deps.ctx._; }
@@ -266,7 +260,7 @@ export class ProductListCtrl {
 
   /** Opens the side menu 500 ms after the page opens, when the page that led here asked for it. */
   openMenu(): void {
-    if (this.deps.kv.get<boolean>(CATALOGUE_ENTRY.openMenuOnEntry) === true && this.openOrderItem === null) {
+    if (this.deps.kv.get<boolean>(CATALOGUE_ENTRY.openMenuOnEntry) === true && this.ctx.openOrderItem === null) {
       this.later(() => this.deps.menu.open(), MENU_DELAY_MS);
     }
   }
@@ -370,7 +364,7 @@ export class ProductListCtrl {
 
   private buildBlocks(): SubBlock[] {
     const product = this.productSelected;
-    const config = this.configProductSelected ?? DEFAULT_CONFIG_ID;
+    const config = this.ctx.configProductSelected ?? DEFAULT_CONFIG_ID;
     const options: RowOptions = {
       locale: this.ctx.selectedLocale,
       fromTo: productSetting(product, 'showPromoPriceFromTo'),
@@ -397,7 +391,7 @@ export class ProductListCtrl {
   get blocks(): SubBlock[] {
     const { ctx } = this;
     const key = [
-      this.productSelected, this.configProductSelected, this.orderKey, this.search, weekdayAt(this.deps.clock.now()),
+      this.productSelected, this.ctx.configProductSelected, this.orderKey, this.search, weekdayAt(this.deps.clock.now()),
       ctx.data, ctx.workingAs, ctx.selectedLocale,
     ];
     return this.rowsMemo(key, () => this.buildBlocks());
@@ -437,17 +431,16 @@ export class ProductListCtrl {
 
   // ------------------------------------------------------------ header and bars
 
-  get openOrderItem(): OrderLine | null { return this.deps.common.state.openOrderItem; }
 
   /** The partition of the half-and-half being built, or null. */
   get openPartition(): Partition | null {
-    const p = this.openOrderItem?.partition;
+    const p = this.ctx.openOrderItem?.partition;
     return isRecord(p) ? (p as Partition) : null;
   }
 
   /** "n of N" of the half-and-half being built: the part being chosen and the parts of its partition. */
   get partCounter(): { n: number; of: number } | null {
-    const line = this.openOrderItem;
+    const line = this.ctx.openOrderItem;
     if (!line) return null;
     return { n: (Array.isArray(line.parts) ? line.parts.length : 0) + 1, of: partitionParts(this.openPartition) };
   }
@@ -456,7 +449,7 @@ export class ProductListCtrl {
   get configButtons(): readonly ConfigEntry[] {
     const list = productConfigs(this.productSelected);
     if (list.length < 2) return [];
-    if (this.openOrderItem === null) return list;
+    if (this.ctx.openOrderItem === null) return list;
     return list.filter((c) => configAcceptsPartitions(this.productSelected, c.id));
   }
 
@@ -475,11 +468,11 @@ export class ProductListCtrl {
 
   /** The total misleads while a half-and-half is open under the final-price modes, and while the order has server changes. */
   get showTotal(): boolean {
-    if (this.openOrderItem !== null && FINAL_ADDITIONALS_MODES.has(additionalsPriceMode(this.ctx.data))) return false;
+    if (this.ctx.openOrderItem !== null && FINAL_ADDITIONALS_MODES.has(additionalsPriceMode(this.ctx.data))) return false;
     return this.ctx.order?.hasChanges !== true;
   }
 
-  get showGoToOrder(): boolean { return this.openOrderItem === null && this.storeOpen; }
+  get showGoToOrder(): boolean { return this.ctx.openOrderItem === null && this.storeOpen; }
 
   /** The name of the partition being built, lower-cased, for the cancel button. */
   get cancelPartitionText(): string {
@@ -527,7 +520,7 @@ export class ProductListCtrl {
   cancelPartition(): void {
     const { ctx, common } = this.deps;
     const order = common.current();
-    if (common.state.openOrderItem !== null) {
+    if (this.ctx.openOrderItem !== null) {
       const group = order.items[orderPositionOf(common.getProductById(ctx.selectedProductId), order)];
       if (Array.isArray(group) && group.length > 0) group.pop();
     }

@@ -192,10 +192,10 @@ describe('category and sub clicks', () => {
   ])('%s', async (_l, stored, expected) => {
     const b = await bench();
     if (stored) await b.storeConfig(1, stored);
-    b.common.priceState.configProductSelected = 'un';
+    b.ctx.configProductSelected = 'un';
     const menu = sideMenu(b, undefined, false);
     menu.categoryClick(b.ctx.products[0] as Product);
-    expect(b.common.priceState.configProductSelected).toBe(expected);
+    expect(b.ctx.configProductSelected).toBe(expected);
     expect(b.ctx.reopenProductArg).toBe('Tradicionais');
   });
 

@@ -13,7 +13,7 @@ import { hasOS, type Detection } from '../core/detect';
 import { deviceMoment, filterMenu } from '../core/filters';
 import { normaliseText } from '../core/checks';
 import type { MyLogger } from '../core/logger';
-import type { OrderLine, OrderRecord, OrderValue } from '../core/orderTypes';
+import type { OrderRecord, OrderValue } from '../core/orderTypes';
 import type { RootContext } from '../core/rootContext';
 import { hasItemNumbers, productSubs } from '../layoutdata/menu';
 import { productSetting } from '../layoutdata/defaults';
@@ -21,7 +21,6 @@ import { promoList } from '../layoutdata/settings';
 import type { ConfigId, Product, Sub } from '../layoutdata/types';
 import type { Clock, KeyValueStore } from '../platform/ports';
 import { HISTORY_ENTRY } from '../shell/historyKeys';
-import type { PriceState } from '../shell/prices';
 import {
   CATALOGUE_ENTRY, LAZY_REFRESH_DELAY_MS, MENU_DELAY_MS, MENU_ORIGIN, PRODUCT_LIST_PAGE, PROMO_PAGE, SLIDE_ANIMATION,
   getHeaderId, realLater, restoredConfig, type Later, type ListScroller, type SideMenuPort,
@@ -51,8 +50,6 @@ export const STEP = {
 
 /** What the side menu uses of the body controller. */
 export interface SideMenuCommon {
-  priceState: PriceState;
-  state: { openOrderItem: OrderLine | null };
   getAvailableProduct(id: unknown): Product | null;
   getProductById(id: unknown): Product | null;
   getProductConfig(product: Product | null | undefined): ConfigId;
@@ -278,7 +275,7 @@ export class SlideMenuItemCtrl {
     } else {
       // The customer tapped inside the open menu: the toggle closes it. While a
       // half-and-half is being built the menu is left as it is.
-      if (common.state.openOrderItem === null) this.deps.menu.toggle();
+      if (this.deps.ctx.openOrderItem === null) this.deps.menu.toggle();
       this.setPage('menu');
       if (subName !== null) {
         let top = 0;

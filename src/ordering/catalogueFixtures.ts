@@ -97,7 +97,7 @@ function makeCommon(ctx: RootContext, kv: KeyValueStore, clock: FixedClock, even
   order.current();
   const prices = createPrices({ ctx, clock, kv, storePrefix: () => STORE_PREFIX, events });
   const hours = createHours({ ctx, clock, myLogger, nav });
-  const rules = createOrderRules({ ctx, kv, openOrderItem: () => order.state.openOrderItem });
+  const rules = createOrderRules({ ctx, kv, openOrderItem: () => ctx.openOrderItem });
   const calls: string[] = [];
   const ordersOpened: OrderRecord[] = [];
   return {
@@ -110,9 +110,13 @@ function makeCommon(ctx: RootContext, kv: KeyValueStore, clock: FixedClock, even
   };
 }
 
-export async function bench(opts: { products?: Product[]; when?: number; fidelityOn?: boolean; menuOpen?: boolean } = {}): Promise<Bench> {
+export async function bench(opts: {
+  products?: Product[]; when?: number; fidelityOn?: boolean; menuOpen?: boolean;
+  /** Wraps the root context before anything holds it (a screen's test makes it reactive, as app/ does). */
+  wrap?: (ctx: RootContext) => RootContext;
+} = {}): Promise<Bench> {
   const kv = await openKeyValueStore('t.', new MemoryBackend());
-  const ctx = createRootContext({ ...WORDS });
+  const ctx = (opts.wrap ?? ((c) => c))(createRootContext({ ...WORDS }));
   ctx.data = groupData({ fidelity: fidelity({ enabled: opts.fidelityOn ?? false, pointName: 'Selo', pointsName: 'Selos' }) });
   ctx.products = opts.products ?? sampleMenu();
   ctx.selectedProductId = 1;

@@ -52,7 +52,7 @@ export function createCommonCtrl(deps: CommonDeps) {
     confirmBox: (m, t, a, b) => shared.confirmBox(m, t, a, b),
     resetCustomer: () => shared.resetCustomer(), saveCustomer: () => shared.saveCustomer(),
     clearOrder: () => order.clearOrder(), orderHasItems: () => order.orderHasItems(),
-    refreshOrderValue: () => order.refreshOrderValue(ctx.order, order.state.openOrderItem), nav,
+    refreshOrderValue: () => order.refreshOrderValue(ctx.order, ctx.openOrderItem), nav,
     cancelLocalNotification: (id) => void shared.cancelLocalNotification(id),
     device: () => shared.device(),
   });
@@ -61,7 +61,7 @@ export function createCommonCtrl(deps: CommonDeps) {
   const hours = createHours({ ctx, clock: ports.clock, myLogger: shared.myLogger, nav, pageAddress: () => ports.pageAddress() });
   const delivery = createDelivery({
     ctx, clock: ports.clock, myLogger: shared.myLogger, send: shared.send, messageBox, saveCustomer: () => shared.saveCustomer(),
-    refreshOrderValue: () => order.refreshOrderValue(ctx.order, order.state.openOrderItem), nav, newId: () => crypto.randomUUID(),
+    refreshOrderValue: () => order.refreshOrderValue(ctx.order, ctx.openOrderItem), nav, newId: () => crypto.randomUUID(),
     payment: {
       goSendOrder: (type, value) => void steps.goSendOrder(type, value, true, null),
       validAndGoSender: (type, value) => void steps.validAndGoSender(true, type, value, 0, true),
@@ -69,19 +69,19 @@ export function createCommonCtrl(deps: CommonDeps) {
   });
   const steps = createServiceSteps({
     ctx, myLogger: shared.myLogger, tracker: shared.tracker, messageBox, confirmBox: (m, t, a, b) => shared.confirmBox(m, t, a, b),
-    refreshOrderValue: () => order.refreshOrderValue(ctx.order, order.state.openOrderItem),
+    refreshOrderValue: () => order.refreshOrderValue(ctx.order, ctx.openOrderItem),
     getProductById: (id) => hours.getProductById(id as number) ?? null, getFullTax: (fee, noDiscount) => delivery.getFullTax(fee, noDiscount),
     nav, totemServiceMode: () => ctx.totemServiceMode,
   });
   const rules = createOrderRules({
-    ctx, kv: ports.kv, openOrderItem: () => order.state.openOrderItem,
+    ctx, kv: ports.kv, openOrderItem: () => ctx.openOrderItem,
     ...(deps.openAdditionalGroup ? { openCollapsedGroup: deps.openAdditionalGroup } : {}),
   });
   const history = createHistory({
     ctx, kv: ports.kv, clock: ports.clock, events: shared.events, myLogger: shared.myLogger, send: shared.send, reloader: ports.reloader,
     messageBox: (m, t) => shared.messageBox(m, t ?? null), confirmBox: (m, t) => shared.confirmBox(m, t), nav,
     isPaused: () => deps.isPaused?.() ?? false, isStoreOpen: () => hours.isStoreOpen(), goBusinessHours: () => hours.goBusinessHours(),
-    refreshOrderValue: () => order.refreshOrderValue(ctx.order, order.state.openOrderItem),
+    refreshOrderValue: () => order.refreshOrderValue(ctx.order, ctx.openOrderItem),
     getProductByName: (name) => hours.getProductByName(name), getProductById: (id) => hours.getProductById(id as number),
     refreshMenuAndOrder: (o, force) => revalidation.refreshMenuAndOrder(o, force).then((r) => r.update !== false),
   });

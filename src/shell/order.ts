@@ -75,10 +75,8 @@ export function createOrderService({ ctx, myLogger, alert }: OrderDeps) {
     if (!ctx.order) ctx.order = newOrder();
     return ctx.order;
   };
-  const state = { openOrderItem: null as OrderLine | null };
-
   function setLastItem(line: OrderLine | null): void {
-    state.openOrderItem = line;
+    ctx.openOrderItem = line;
   }
 
   function refreshOrderValue(order: OrderRecord | null, lastItem: OrderLine | null): void {
@@ -87,7 +85,6 @@ export function createOrderService({ ctx, myLogger, alert }: OrderDeps) {
   }
 
   return {
-    state,
     current,
     getOrderValue,
     getFinalOrderValue,

@@ -32,7 +32,7 @@ async function setup(over: { rules?: PriceRules | null; now?: number; config?: s
   const kv = await openKeyValueStore('t.', backend);
   const events = new AppEvents();
   const prices = createPrices({ ctx, clock, kv, storePrefix: () => PREFIX, events });
-  prices.priceState.configProductSelected = over.config === undefined ? 'grande' : over.config;
+  ctx.configProductSelected = over.config === undefined ? 'grande' : over.config;
   return { ctx, clock, kv, backend, events, prices };
 }
 
@@ -286,25 +286,25 @@ describe('sizes per product', () => {
   });
 
   it('setProductConfig stores the size per store and product, selects it and tells the screens', async () => {
-    const { prices, kv, backend, events } = await setup({ config: null });
+    const { ctx, prices, kv, backend, events } = await setup({ config: null });
     let changed = 0;
     events.on('productChanged', () => { changed++; });
     prices.setProductConfig(7, 'broto');
-    expect(prices.priceState.configProductSelected).toBe('broto');
+    expect(ctx.configProductSelected).toBe('broto');
     expect(changed).toBe(1);
     expect(kv.get(`${PREFIX}${PRODUCT_CONFIG_MARKER}7`)).toBe('broto');
     expect(prices.getProductConfig(sized())).toBe('broto');
     prices.setProductConfig(8, null);
-    expect(prices.priceState.configProductSelected).toBe('un');
+    expect(ctx.configProductSelected).toBe('un');
     await Promise.resolve();
     expect(backend.data.get(`t.${PREFIX}${PRODUCT_CONFIG_MARKER}8`)).toBe('"un"');
   });
 
   it('a failing storage write does not stop the selection', async () => {
-    const { prices, backend } = await setup();
+    const { ctx, prices, backend } = await setup();
     backend.failWrites = true;
     expect(() => prices.setProductConfig(7, 'grande')).not.toThrow();
-    expect(prices.priceState.configProductSelected).toBe('grande');
+    expect(ctx.configProductSelected).toBe('grande');
   });
 });
 

@@ -248,12 +248,6 @@ export function hasCustomization(part: unknown): boolean {
 
 // ---------------------------------------------------------------- body controller
 
-/** The size in use, kept in the body controller's context. */
-export interface PriceState {
-  /** Null until a catalogue screen sets it; prices then use the default config id. */
-  configProductSelected: ConfigId | null;
-}
-
 export interface PricesDeps {
   ctx: RootContext;
   clock: Clock;
@@ -261,16 +255,13 @@ export interface PricesDeps {
   /** The selected store's storage prefix. */
   storePrefix: () => string;
   events: AppEvents;
-  /** Shared with the catalogue screens; a fresh one when not given. */
-  state?: PriceState;
 }
 
 export function createPrices(deps: PricesDeps) {
   const { ctx, clock, kv, events } = deps;
-  const priceState: PriceState = deps.state ?? { configProductSelected: null };
 
   const today = (): number => weekdayAt(clock.now());
-  const selected = (): ConfigId => priceState.configProductSelected ?? DEFAULT_CONFIG_ID;
+  const selected = (): ConfigId => ctx.configProductSelected ?? DEFAULT_CONFIG_ID;
   const additionalsMode = (): string => additionalsPriceMode(ctx.data);
   const productConfigKey = (productId: unknown): string => `${deps.storePrefix()}${PRODUCT_CONFIG_MARKER}${String(productId)}`;
 
@@ -311,7 +302,7 @@ export function createPrices(deps: PricesDeps) {
   /** Sizes: the stored choice is used only while the product still offers that size. */
   function getProductConfig(product: Product | null | undefined): ConfigId {
     if (!isRecord(product)) return DEFAULT_CONFIG_ID;
-    const current = priceState.configProductSelected;
+    const current = ctx.configProductSelected;
     if (current === null) return defaultConfigId(product);
     if (productConfigs(product).length === 0) return current;
     if (configEntry(product, current) === null) return defaultConfigId(product);
@@ -324,12 +315,11 @@ export function createPrices(deps: PricesDeps) {
     const id = configId ?? DEFAULT_CONFIG_ID;
     // A write that fails keeps the choice in memory for this run; it is only a preference.
     void persist(kv, productConfigKey(productId), id);
-    priceState.configProductSelected = id;
+    ctx.configProductSelected = id;
     events.emit('productChanged');
   }
 
   return {
-    priceState,
     getAdditionalInfo,
     getPriceByConfig,
     getDefaultPriceByConfig: (item: Item | null | undefined, config: ConfigId): number | undefined => itemDefaultPrice(item, config),
