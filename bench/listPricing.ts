@@ -86,7 +86,7 @@ async function main(): Promise<void> {
   const kv = await openKeyValueStore('bench.', new MemoryBackend());
   const prices = createPrices({ ctx, clock, kv, storePrefix: () => 'bench', events: new AppEvents() });
   const body = createHours({ ctx, clock, myLogger: createLogger(clock), nav: { push: () => undefined } });
-  prices.priceState.configProductSelected = 'grande';
+  ctx.configProductSelected = 'grande';
 
   const items: Item[] = ctx.products.flatMap((p) => (p.sub ?? []).flatMap((s) => s.items ?? []));
   if (items.length !== ITEMS) throw new Error(`synthetic menu has ${items.length} items`);
