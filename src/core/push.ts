@@ -5,6 +5,7 @@
  */
 import { persist } from '../platform/persist';
 import type { KeyValueStore, PushClient } from '../platform/ports';
+import { pushAppId } from '../layoutdata/settings';
 import type { GroupSettings } from '../layoutdata/types';
 import type { Requester } from './request';
 import { isRecord } from './request';
@@ -12,7 +13,6 @@ import type { RootContext } from './rootContext';
 
 export const PUSH_ENTRY = { token: 'pushToken', user: 'pushUser', version: 'pushTokenVersion' } as const;
 export const PUSH_SERVICE_NAME = 'onesignal';
-const SHORT_APP_ID = 11;
 
 export const PUSH_TEXT = {
   noAppId: 'push: no app id for this store',
@@ -67,8 +67,8 @@ export function createPushService(deps: PushDeps) {
 
   async function initPush(data: GroupSettings | null, register: boolean): Promise<PushResult> {
     if (!deps.client.available) return { success: true, message: null };
-    const appId = data?.appid;
-    if (!data || typeof appId !== 'string' || appId.length <= SHORT_APP_ID) return { success: true, message: PUSH_TEXT.noAppId };
+    const appId = pushAppId(data);
+    if (!data || appId === null) return { success: true, message: PUSH_TEXT.noAppId };
     const handle = (payload: unknown) => {
       if (isRecord(payload)) deps.onMessage(payload as { title?: string; body?: string | null });
     };

@@ -7,6 +7,7 @@
  */
 import { persist } from '../platform/persist';
 import type { Customer, LoggedUser, RootContext } from './rootContext';
+import { enabledReminder } from '../layoutdata/store';
 import type { ReminderSetting } from '../layoutdata/types';
 import type { Clock, KeyValueStore, LocalNotifications, RawStorage, ReminderNotification, ReminderTrigger } from '../platform/ports';
 import { isRecord } from './request';
@@ -190,8 +191,8 @@ export function createReminders(deps: RemindersDeps) {
       await cancelLocalNotification(first.id);
       await written;
     }
-    const setting = ctx.selectedStore?.notifications?.remindToNewOrder;
-    if (!isRecord(setting) || !notifications.available || setting.enabled !== true) return;
+    const setting = enabledReminder(ctx.selectedStore, 'remindToNewOrder');
+    if (!setting || !notifications.available) return;
     const previous = kv.get<number>(REMINDER_ENTRY.newOrder);
     const id = newId();
     const written = store(REMINDER_ENTRY.newOrder, id);

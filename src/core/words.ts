@@ -38,8 +38,3 @@ export function mergeCatalogues(main: Catalogue, custom: Catalogue): Catalogue {
 export function wordsFor(catalogue: Catalogue, language: string): WordTable {
   return { ...(catalogue[BASE_LANGUAGE] ?? {}), ...(catalogue[language] ?? {}) };
 }
-
-/** Replaces "[[NAME]]" placeholders of a text. */
-export function fillPlaceholders(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\[\[([A-Z_]+)\]\]/g, (m, name: string) => (name in values ? String(values[name]) : m));
-}

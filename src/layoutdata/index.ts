@@ -108,7 +108,6 @@ export {
 export {
   serviceEntries,
   serviceOf,
-  isServiceEnabled,
   enabledServiceKeys,
   scheduledServiceOf,
   isScheduledServiceEnabled,

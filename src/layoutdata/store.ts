@@ -41,10 +41,6 @@ export function serviceOf(store: Maybe<StoreRecord>, key: string): ServiceEntry 
   return isRecord(entry) ? (entry as ServiceEntry) : undefined;
 }
 
-export function isServiceEnabled(store: Maybe<StoreRecord>, key: string): boolean {
-  return serviceOf(store, key)?.enabled === true;
-}
-
 /** Keys of the enabled services, in the store's order. */
 export function enabledServiceKeys(store: Maybe<StoreRecord>): string[] {
   return serviceEntries(store).filter(([, e]) => e.enabled === true).map(([k]) => k);

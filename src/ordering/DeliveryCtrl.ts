@@ -20,7 +20,7 @@ import { ANSWER_CODE, isRecord, type AnswerReply, type ServerAnswer } from '../c
 import type { CustomerAddress, FoundAddress, RootContext } from '../core/rootContext';
 import type { SharedService } from '../core/sharedService';
 import { deliverySetting, storeSetting } from '../layoutdata/defaults';
-import { deliveryCities, deliveryRegions, findRegion, regionTax, streetNumberInBounds } from '../layoutdata/delivery';
+import { deliveryCities, deliveryRegions, findRegion, isRegionServed, regionTax, streetNumberInBounds } from '../layoutdata/delivery';
 import { SCHEDULED_SERVICE_PREFIX } from '../layoutdata/rules';
 import { showTaxValues, taxMode } from '../layoutdata/settings';
 import { serviceOf } from '../layoutdata/store';
@@ -557,7 +557,7 @@ export class DeliveryCtrl {
    */
   regionFeeText(region: Region): string {
     if (!showTaxValues(this.ctx.data)) return '';
-    if (regionTax(region) === null) return this._[wordKey('WeDonNotServeThisAddress')] ?? '';
+    if (!isRegionServed(region)) return this._[wordKey('WeDonNotServeThisAddress')] ?? '';
     return this.common.getFullTaxWithDiscountText(regionTax(region), LIST_FEE_SEPARATOR);
   }
 

@@ -9,8 +9,8 @@ import type { MyLogger } from '../core/logger';
 import type { OrderGroup, OrderLine, OrderRecord, OrderValue } from '../core/orderTypes';
 import type { RootContext } from '../core/rootContext';
 import { fidelityMode, isFidelityEnabled, roundPoints, stampStep } from '../layoutdata/fidelity';
-import { additionalsPriceMode, taxMode } from '../layoutdata/settings';
-import { serviceEntries } from '../layoutdata/store';
+import { additionalsPriceMode, groupMinimumToOrder, taxMode } from '../layoutdata/settings';
+import { enabledServiceKeys, serviceEntries } from '../layoutdata/store';
 import { formatMoney, truncateDecimals } from '../shell/money';
 import { allItemsIsFree, getFinalOrderValue } from '../shell/order';
 import type { CommonCtrl } from '../shell/commonCtrl';
@@ -94,10 +94,12 @@ export class OrderItemsCtrl {
     return this.prdQtd.some((r) => this.showBelowMinimumMsg(r));
   }
 
+  /** The chain-wide minimum order value, 0 when the layout sets none. */
+  get orderMinimum(): number { return groupMinimumToOrder(this.ctx.data) ?? 0; }
+
   orderValueIsBelowMinimum(value: OrderValue): boolean {
-    const rules = this.ctx.data?.priceRules;
-    const min = (rules as { minimumToOrder?: unknown } | undefined)?.minimumToOrder;
-    return !!rules && !this.allFree && typeof min === 'number' && value.value < min;
+    const min = groupMinimumToOrder(this.ctx.data);
+    return min !== undefined && !this.allFree && value.value < min;
   }
 
   private servicesWithMinimum() {
@@ -123,7 +125,7 @@ export class OrderItemsCtrl {
   }
 
   getButtonServicesText(): string {
-    const keys = serviceEntries(this.ctx.selectedStore).filter(([, s]) => s.enabled === true).map(([k]) => k as string);
+    const keys = enabledServiceKeys(this.ctx.selectedStore);
     const is = (...k: string[]) => keys.length === k.length && k.every((x) => keys.includes(x));
     let key: string = wordKey('ChooseHowToReceive');
     if (is('delivery', 'pickup') || is('delivery', 'internalDelivery', 'pickup')) key = wordKey('DeliveryOrPickupButton');
@@ -326,7 +328,7 @@ export class OrderItemsCtrl {
 
   async goServices(): Promise<void> {
     if (!this.hasOrderOnlyThisItem() || !this.checkOrderLines()) return;
-    let keys = serviceEntries(this.ctx.selectedStore).filter(([, s]) => s.enabled === true).map(([k]) => k as string);
+    let keys = enabledServiceKeys(this.ctx.selectedStore);
     if (this.ctx.workingAs === 'totem') {
       const mode = this.deps.totemServiceMode();
       keys = mode === null ? [] : keys.filter((k) => mode.includes(k));

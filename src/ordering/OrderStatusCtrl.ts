@@ -13,6 +13,7 @@ import type { OrderRecord } from '../core/orderTypes';
 import type { Requester } from '../core/request';
 import { isRecord } from '../core/request';
 import type { RootContext } from '../core/rootContext';
+import { isReviewEnabled } from '../layoutdata/store';
 import type { StoreRecord } from '../layoutdata/types';
 import type { Clock, KeyValueStore } from '../platform/ports';
 import type { SavedOrder } from '../shell/history';
@@ -199,7 +200,7 @@ export class OrderStatusCtrl {
   }
 
   get showsReview(): boolean {
-    return this.status === FINISHED_STATUS && this.orderStore?.review?.enabled === true;
+    return this.status === FINISHED_STATUS && isReviewEnabled(this.orderStore);
   }
 
   get showsTimeToDone(): boolean {

@@ -9,6 +9,7 @@ import { formatDate } from '../core/dates';
 import type { AppEvents } from '../core/events';
 import type { MyLogger } from '../core/logger';
 import type { RootContext } from '../core/rootContext';
+import { isReviewEnabled } from '../layoutdata/store';
 import type { StoreListEntry } from '../layoutdata/storesList';
 import type { KeyValueStore } from '../platform/ports';
 import { getDateFromString, type SavedOrder } from '../shell/history';
@@ -175,7 +176,7 @@ export class OrdersListCtrl {
 
   asksForReview(o: SavedOrder): boolean {
     const sent = (o.review as { sent?: unknown } | null | undefined)?.sent === true;
-    return Number(o.status) === 6 && !sent && this.ctx.selectedStore?.review?.enabled === true;
+    return Number(o.status) === 6 && !sent && isReviewEnabled(this.ctx.selectedStore);
   }
 
   /** The bin shows to a customer of the public app, not logged in, with orders listed. */

@@ -19,6 +19,7 @@ import { USER_ENTRY } from '../core/profile';
 import { isAllowedApiAddress, isRecord, type Requester, type ServerAnswer } from '../core/request';
 import type { RootContext } from '../core/rootContext';
 import { fidelityOf, shownPoints } from '../layoutdata/fidelity';
+import { pixKeys } from '../layoutdata/store';
 import type { PixKey, StoreRecord } from '../layoutdata/types';
 import { toNumber } from '../layoutdata/values';
 import type { BrowserRef, KeyValueStore, ReceiptPrinter, TextCopier } from '../platform/ports';
@@ -106,8 +107,7 @@ export function pixKeysFor(o: OrderRecord | null | undefined, store: StoreRecord
   if (!o || !isPix(o.payment) || onlineOf(o)?.pendingPayment === false) return [];
   const status = Number(o.status);
   if (!(status >= 1 && status <= 5)) return [];
-  const keys = store?.paymentOptions?.pix?.keys;
-  return Array.isArray(keys) ? keys.filter((k) => isRecord(k) && typeof k.value === 'string' && k.value !== '') : [];
+  return pixKeys(store).filter((k) => isRecord(k) && typeof k.value === 'string' && k.value !== '');
 }
 
 /**

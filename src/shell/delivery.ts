@@ -11,7 +11,7 @@ import type { MyLogger } from '../core/logger';
 import type { Requester } from '../core/request';
 import { isRecord } from '../core/request';
 import type { RootContext } from '../core/rootContext';
-import { deliveryDiscountOf, findDistanceTier, findPostalRange, fixedTax, postalRangeFee, regionTax } from '../layoutdata/delivery';
+import { deliveryDiscountOf, findDistanceTier, findPostalRange, fixedTax, isRegionServed, postalRangeFee } from '../layoutdata/delivery';
 import { taxMode } from '../layoutdata/settings';
 import { forceOnlinePayment } from '../layoutdata/store';
 import type { DistanceTier, PostalRange, Region } from '../layoutdata/types';
@@ -255,7 +255,7 @@ export function createDelivery(deps: DeliveryDeps) {
     const digits = postalDigits(address.postalCode);
     if (digits.length !== ctx.postalCodeLength || Number(digits) === 0) { await deps.messageBox(_()[wordKey('ThePostalCodeIsInvalid')] ?? ''); return; }
     if (!address.region) { await deps.messageBox(_()[wordKey('SelectTheRegion')] ?? ''); return; }
-    if (regionTax(address.region) === null) { await alertAddressNotServed(false); return; }
+    if (!isRegionServed(address.region)) { await alertAddressNotServed(false); return; }
     if (save) {
       ctx.user.addressList ??= [];
       if (!address.id) address.id = deps.newId();

@@ -11,7 +11,7 @@ import type { Tracker } from '../core/tracker';
 import { deliveryDiscountOf } from '../layoutdata/delivery';
 import { fidelityOf, isFidelityEnabled } from '../layoutdata/fidelity';
 import { productExcludesService } from '../layoutdata/rules';
-import { findOnlineCheckout, forceOnlinePayment, forcedOnlineCheckout, isOnlinePaymentEnabled, isPixEnabled, serviceOf } from '../layoutdata/store';
+import { findOnlineCheckout, forceOnlinePayment, forcedOnlineCheckout, isOnlinePaymentEnabled, isPixEnabled, isScheduledServiceEnabled, serviceOf } from '../layoutdata/store';
 import type { OnlineCheckoutProvider, Product, StoreRecord } from '../layoutdata/types';
 import { nonEmptyText, toNumber } from '../layoutdata/values';
 import { formatMoney, subtractMoney, truncateDecimals } from './money';
@@ -98,8 +98,7 @@ export function createServiceSteps(deps: ServiceStepsDeps) {
   }
 
   function hasScheduleService(key: string): boolean {
-    const scheduled = serviceOf(store(), 'scheduleOrder') as Record<string, { enabled?: boolean }> | undefined;
-    return scheduled?.[key]?.enabled === true;
+    return isScheduledServiceEnabled(store(), key);
   }
 
   function isServiceBlockedByItems(service: string, scheduled: boolean): boolean {

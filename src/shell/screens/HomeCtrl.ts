@@ -6,10 +6,10 @@
 import { forgetAll, persist } from '../../platform/persist';
 import { homeLogoOf, type StoreListEntry } from '../../layoutdata/storesList';
 import { isFidelityEnabled, fidelityMode, stampCardMessages, stampTotal } from '../../layoutdata/fidelity';
-import { appStoreLinks, customHomeButtons, shareText } from '../../layoutdata/settings';
+import { appStoreLinks, customHomeButtons, hasPartners, shareText } from '../../layoutdata/settings';
 import { isOnlinePaymentEnabled } from '../../layoutdata/store';
 import type { HomeButton, Product } from '../../layoutdata/types';
-import { asList, isRecord } from '../../layoutdata/values';
+import { isRecord } from '../../layoutdata/values';
 import { mustAcceptTerms } from '../../core/checks';
 import { RAW_KEY, wordKey } from '../../core/config';
 import { ERROR_PAGE, REVIEW_MODE_MARKER, UPDATE_ENTRY, timeBetween, type UpdateCheckResult } from '../../core/layoutStore';
@@ -102,7 +102,7 @@ export class HomeCtrl {
   get showAccount(): boolean {
     return ((isFidelityEnabled(this.ctx.data) || isOnlinePaymentEnabled(this.ctx.selectedStore)) && this.isPublic) || this.forceAllButtons;
   }
-  get showPartners(): boolean { return asList(this.ctx.data?.partners?.list).length > 0; }
+  get showPartners(): boolean { return hasPartners(this.ctx.data); }
   get showHomeHtml(): boolean { return this.isActive && this.isPublic && this.ctx.data?.showHomeHtml !== false; }
   get showInactiveMessage(): boolean { return !this.isActive && this.ctx.data?.showHomeHtml !== false; }
   /** The layout's own buttons (entries that are not records are skipped). */
