@@ -6,6 +6,7 @@ import { openKeyValueStore } from '../platform/keyValueStore';
 import type { SavedOrder } from '../shell/history';
 import { HISTORY_ENTRY } from '../shell/historyKeys';
 import { ErrorSendOrderCtrl, type SendErrorFields } from './ErrorSendOrderCtrl';
+import { AWAITING_CONFIRMATION } from './submitOrder';
 
 async function setup(opts: { fields?: Partial<SendErrorFields>; saved?: SavedOrder[]; order?: SavedOrder } = {}) {
   const kv = await openKeyValueStore('t.', new MemoryBackend());
@@ -64,10 +65,11 @@ describe('saveOrder', () => {
   });
 
   it.each([
-    ['an earlier kept copy is replaced', 0, ['x1']],
-    ['a sent copy with the same id stays', 1, ['x1', 'x1']],
-  ])('%s', async (_l, status, uuids) => {
-    const s = await setup({ saved: [{ items: [], uuid: 'x1', status }] });
+    ['an earlier kept copy is replaced', { status: 0 }, ['x1']],
+    ['the copy the registration kept awaiting its confirmation is replaced', { status: 1, orderNumber: 1001, [AWAITING_CONFIRMATION]: true }, ['x1']],
+    ['a sent copy with the same id stays', { status: 1 }, ['x1', 'x1']],
+  ])('%s', async (_l, copy, uuids) => {
+    const s = await setup({ saved: [{ items: [], uuid: 'x1', ...copy }] });
     await s.ctrl.saveOrder();
     const stored = s.kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders) ?? [];
     expect(stored.map((o) => o.uuid)).toEqual(uuids);

@@ -11,6 +11,8 @@ import type { RootContext } from '../core/rootContext';
 import type { Clock, KeyValueStore } from '../platform/ports';
 import type { SavedOrder } from '../shell/history';
 import { HISTORY_ENTRY } from '../shell/historyKeys';
+import { isRecord } from '../core/request';
+import { AWAITING_CONFIRMATION } from './submitOrder';
 
 /** What the submission leaves on the root context for this page. */
 export interface SendErrorFields {
@@ -63,8 +65,10 @@ export class ErrorSendOrderCtrl {
     const order = (this.ctx.order ?? { items: [] }) as SavedOrder;
     const stored = this.deps.kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders);
     const list = Array.isArray(stored) ? stored : [];
+    // An earlier kept copy, or the copy the registration left awaiting its
+    // confirmation, gives way to this one (the list holds one copy of an order).
     if (order.uuid !== undefined) {
-      const at = list.findIndex((o) => o?.uuid === order.uuid && Number(o.status) === 0);
+      const at = list.findIndex((o) => o?.uuid === order.uuid && (Number(o.status) === 0 || isRecord(o) && o[AWAITING_CONFIRMATION] === true));
       if (at >= 0) list.splice(at, 1);
     }
     const now = formatDate(this.deps.clock.now(), DATE_TIME_PATTERN);

@@ -13,7 +13,7 @@ import type { StoreRecord, SystemSettings } from '../layoutdata/types';
 import { FixedClock, MemoryBackend } from '../platform/memory';
 import { openKeyValueStore } from '../platform/keyValueStore';
 import { HISTORY_ENTRY } from '../shell/historyKeys';
-import { createSubmitOrder, installSubmitOrder, PHASE2_DELAY_MS, PUSH_WAIT_MS, type SubmissionRootFields } from './submitOrder';
+import { AWAITING_CONFIRMATION, createSubmitOrder, installSubmitOrder, PHASE2_DELAY_MS, PUSH_WAIT_MS, type SubmissionRootFields } from './submitOrder';
 
 // The submission wired the way the app wires it (checked by the compiler only).
 export const wiredLikeTheApp = (app: AppServices) => installSubmitOrder(app);
@@ -92,10 +92,13 @@ async function setup(o: Setup = {}) {
     isTermsEnabled: vi.fn(() => o.termsEnabled === true),
     isTermsAccepted: vi.fn(() => o.termsAccepted === true),
     getPushUser: vi.fn(() => ({ name: 'onesignal', pushUserId: 'pu-1' })),
-    saveOrderInHistory: vi.fn((order: unknown) => {
+    // Upserts by id, as the order history does.
+    saveOrderInHistory: vi.fn((order: { uuid?: unknown }) => {
       history.push(order);
-      const list = kv.get<unknown[]>(HISTORY_ENTRY.savedOrders) ?? [];
-      kv.set(HISTORY_ENTRY.savedOrders, [...list, JSON.parse(JSON.stringify(order))]).catch(() => undefined);
+      const list = [...(kv.get<{ uuid?: unknown }[]>(HISTORY_ENTRY.savedOrders) ?? [])];
+      const at = list.findIndex((s) => s.uuid === order.uuid);
+      list.splice(at < 0 ? list.length : at, at < 0 ? 0 : 1, JSON.parse(JSON.stringify(order)));
+      return kv.set(HISTORY_ENTRY.savedOrders, list).then(() => true, () => false);
     }),
   };
   const nav = { push: vi.fn(), pop: vi.fn() };
@@ -248,7 +251,7 @@ describe('submitOrder: refusals and failures', () => {
     ['phase 2 fails with a server error', ACCEPTED, fail('status'), 'TheOrderCouldNotBeSent TheOrderConfirmationGotNoAnswer', true],
     ['phase 2 answers no record', ACCEPTED, fail('notARecord'), 'TheOrderCouldNotBeSent TheOrderConfirmationWasUnreadable', false],
     ['phase 2 refused with another code', ACCEPTED, ok({ success: false, message: 'Erro interno', code: 3 }), 'TheOrderCouldNotBeSent TheOrderConfirmationWasRefused', false],
-  ])('%s: the error page, the order not stored', async (_l, phase1, phase2, text, save) => {
+  ])('%s: the error page; only an order the server numbered is kept, awaiting its confirmation', async (_l, phase1, phase2, text, save) => {
     const b = await setup({ phase1, ...(phase2 ? { phase2 } : {}) });
     await b.sub.submitOrder(null);
     await b.runTimers();
@@ -258,7 +261,10 @@ describe('submitOrder: refusals and failures', () => {
     expect(b.nav.push).toHaveBeenCalledWith('errorSendOrder');
     expect(b.nav.push).not.toHaveBeenCalledWith('orderStatus', expect.anything());
     expect(b.ctx.lockScreen).toBe(false);
-    expect(b.kv.get(HISTORY_ENTRY.savedOrders)).toBeNull();
+    // Once the registration answered a number the server holds the order: the list must show it.
+    expect(b.kv.get(HISTORY_ENTRY.savedOrders)).toEqual(phase2
+      ? [expect.objectContaining({ uuid: 'new-uuid', orderNumber: 4321, status: 1, datetime: '2026-01-05 12:30:02', [AWAITING_CONFIRMATION]: true })]
+      : null);
     expect(b.kv.get(HISTORY_ENTRY.currentOrderId)).toBeNull();
     // The order stays as it was built, for "try again".
     expect(b.ctx.order).toMatchObject({ uuid: 'new-uuid', status: 1 });

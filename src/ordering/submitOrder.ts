@@ -34,7 +34,7 @@ import { storedPrintSettings } from '../account/settingsEntries';
 import { restartApp } from './restartApp';
 import type { CommonCtrl } from '../shell/commonCtrl';
 import { HISTORY_ENTRY } from '../shell/historyKeys';
-import type { SavedOrder } from '../shell/history';
+import { FINAL_STATUSES, type SavedOrder } from '../shell/history';
 import { addMoney, subtractMoney, truncateDecimals } from '../shell/money';
 import { getOrderValue, orderLines } from '../shell/order';
 import { PAYMENT, type PaymentRecord } from '../shell/serviceSteps';
@@ -62,6 +62,12 @@ export const ORDER_MESSAGE_TYPE = 'order';
 export const ORDER_FIELD = { storeKey: 'storeKey', updateApp: 'updateApp' } as const;
 /** Separator before the try-later text of a refusal. */
 export const REFUSAL_SEPARATOR = ' - ';
+/**
+ * Marks a saved order that the server registered (it has its number) but
+ * whose confirmation has not been answered yet. The status refresh replaces
+ * the copy with the server's record, which has no such mark.
+ */
+export const AWAITING_CONFIRMATION = 'awaitingConfirmation';
 
 export const STEP = {
   start: 'Submit: start',
@@ -71,6 +77,8 @@ export const STEP = {
   phase1: 'Submit: registering',
   phase1Refused: 'Submit: registration refused',
   phase2: 'Submit: confirming',
+  registered: 'Submit: registered, kept awaiting its confirmation',
+  chargeAgain: 'Submit: accepted order, charged again',
   accepted: 'Submit: accepted',
   number: 'Submit: order number',
   failed: 'Submit: failed',
@@ -143,6 +151,8 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
   const loggedIn = () => ctx.loggedUser !== null && ctx.loggedUser !== undefined;
   const withLoyalty = () => common.isFidelityEnabled() && loggedIn();
   let currentCard: CardEntry | null = null;
+  /** The order the server accepted in this run, by its id and as it was sent: paying for it again only charges it. */
+  let accepted: { uuid: unknown; sent: string } | null = null;
 
   function getStoreSub(subKey: unknown): StoreRecord | null {
     const stores = ctx.data?.stores ?? [];
@@ -285,8 +295,52 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
     void deps.messageBox([say(wordKey('ANewVersionOfTheAppIsAvailable')), say(wordKey('UpdateItThrough')), storeName].join(' '), say(wordKey('UpdateTheApp')) || null);
   }
 
+  /** One more online payment attempt (types 4 and 7), with the card it is made with; answers the attempts made. */
+  function countAttempt(payment: PaymentRecord | null, card: CardEntry | null): number {
+    const onlineRecord = payment?.online;
+    if (!payment || !isRecord(onlineRecord)) return 0;
+    if (isPaidOnline(Number(payment.type))) onlineRecord.attempPayment = Number(onlineRecord.attempPayment ?? 0) + 1;
+    if (card) {
+      const rec = onlineRecord as Record<string, unknown>;
+      rec.isNewCard = card.isNewCard;
+      rec.last4 = card.last4 ?? textOf(card.number).slice(-4);
+    }
+    return Number(onlineRecord.attempPayment ?? 0);
+  }
+
+  /** What decides whether the server already has this order as it stands (the re-check's marks aside). */
+  const sentForm = (o: OrderRecord): string => JSON.stringify(
+    [o.uuid, o.items, o.service, o.delivery, o.discountCoupon, o.storeSubKey, o.scheduleDatetime, Number(o.payment?.type)],
+    (key, value: unknown) => (key === 'changes' ? undefined : value),
+  );
+
+  /** The current order is the one the server accepted, unchanged, still open and paid online. */
+  function isAcceptedUnchanged(o: OrderRecord): boolean {
+    return accepted !== null && o.uuid === accepted.uuid && sentForm(o) === accepted.sent
+      && isPaidOnline(Number(o.payment?.type)) && !FINAL_STATUSES.includes(Number(o.status));
+  }
+
+  /**
+   * Paying again for an order the server already accepted (after a refused or
+   * unanswered card payment): it is charged again on the card given, and not
+   * registered again, which would be a second order.
+   */
+  function chargeAgain(o: OrderRecord, card: CardEntry): void {
+    log(STEP.chargeAgain, o.orderNumber ?? null);
+    // As after a registration, no lock: the payment's own progress dialog covers the page until its answer.
+    currentCard = card;
+    countAttempt((o.payment as PaymentRecord | null | undefined) ?? null, card);
+    // The saved copy counts the attempts too (the status page offers the checkout while attempts are left).
+    common.saveOrderInHistory(plainCopy(o) as SavedOrder);
+    handOver(o);
+  }
+
   async function submitOrder(card: CardEntry | null = null): Promise<void> {
     const o = order();
+    if (card && isAcceptedUnchanged(o)) {
+      chargeAgain(o, card);
+      return;
+    }
     // One submission at a time: the card it came with is paid once the order is accepted.
     currentCard = card;
     if (!common.isStoreOpen(ctx.selectedStore?.businessHours)) {
@@ -336,14 +390,8 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
     }
     recordFields(o, paymentType);
 
-    const onlineRecord = payment?.online;
-    if (payment && onlineRecord && isPaidOnline(paymentType)) onlineRecord.attempPayment = Number(onlineRecord.attempPayment ?? 0) + 1;
-    if (card && payment && isRecord(onlineRecord)) {
-      const rec = onlineRecord as Record<string, unknown>;
-      rec.isNewCard = card.isNewCard;
-      rec.last4 = card.last4 ?? textOf(card.number).slice(-4);
-    }
-    if (!card && Number(onlineRecord?.attempPayment ?? 0) >= LAST_ATTEMPT_FROM) progress(true, say(wordKey('LastPaymentAttempt')));
+    const attempts = countAttempt(payment, card);
+    if (!card && attempts >= LAST_ATTEMPT_FROM) progress(true, say(wordKey('LastPaymentAttempt')));
 
     root.showSaveOrderButton = true;
     root.showBusinessHoursButton = false;
@@ -380,11 +428,30 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
       deps.nav.push(ERROR_PAGE);
     } else {
       release();
+      await keepAwaitingConfirmation(answer, copy);
       later(() => {
         confirmOrder(answer, copy).catch((e: unknown) => failSendOrder(noConnection(say(wordKey('TheOrderConfirmationGotNoAnswer'))), ERROR_PAGE, String(e)));
       }, PHASE2_DELAY_MS);
     }
     updateAppNotice(answer);
+  }
+
+  /**
+   * From its registration on, the server holds the order: it is kept among the
+   * saved orders at once, with its number and id and marked as awaiting its
+   * confirmation, so that a confirmation that never comes (or is refused, or
+   * the app being closed) leaves it in the order list for the status refresh
+   * to settle. The confirmation's acceptance replaces this copy.
+   */
+  async function keepAwaitingConfirmation(first: ServerAnswer, copy: OrderRecord): Promise<void> {
+    const kept = plainCopy(copy) as SavedOrder & Record<string, unknown>;
+    kept.orderNumber = first.value;
+    if (typeof first.datetimeLastStatus === 'string') kept.datetime = first.datetimeLastStatus;
+    // Kept to send later, it is now sent.
+    if (Number(kept.status) === 0) kept.status = 1;
+    kept[AWAITING_CONFIRMATION] = true;
+    log(STEP.registered, first.value ?? null);
+    if (!(await common.saveOrderInHistory(kept))) log(STEP.notStored, { key: HISTORY_ENTRY.savedOrders });
   }
 
   /** Phase 2: the registered copy with its number (and whether the terms still wait for acceptance). */
@@ -482,6 +549,7 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
     o.status = answer.status;
     await removeStoredOrder(o.uuid);
     common.saveOrderInHistory(o as SavedOrder);
+    accepted = { uuid: o.uuid, sent: sentForm(o) };
     if (ctx.user.table !== undefined) {
       delete ctx.user.table;
       await deps.saveCustomer();

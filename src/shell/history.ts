@@ -114,7 +114,8 @@ export function createHistory(deps: HistoryDeps) {
     return Array.isArray(list) ? list.filter(isRecord) as SavedOrder[] : [];
   };
 
-  function saveOrderInHistory(order: SavedOrder): void {
+  /** Upserts by `uuid` (the list in memory at once); the promise answers whether the device stored it. */
+  function saveOrderInHistory(order: SavedOrder): Promise<boolean> {
     const list = savedOrders();
     const at = list.findIndex((o) => o.uuid !== undefined && o.uuid === order.uuid);
     if (at >= 0) {
@@ -123,7 +124,7 @@ export function createHistory(deps: HistoryDeps) {
     } else {
       list.push(order);
     }
-    void persist(kv, HISTORY_ENTRY.savedOrders, list);
+    return persist(kv, HISTORY_ENTRY.savedOrders, list);
   }
 
   function resetStatusErrorAlert(): void {
