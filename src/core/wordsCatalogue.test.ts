@@ -104,6 +104,13 @@ describe('words catalogue', () => {
   });
 });
 
+describe('shipped words files', () => {
+  it.each(['words', 'wordsCustom'])('%s is strict JSON after its optional byte-order mark, as a chain\'s own tools read it', (file) => {
+    const text = readFileSync(join(projectRoot, 'www', file), 'utf8').replace(/^\ufeff/, '');
+    expect(() => JSON.parse(text)).not.toThrow();
+  });
+});
+
 describe('custom words', () => {
   it('begins with a UTF-8 byte-order mark', () => {
     expect([...custom.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
