@@ -1,7 +1,7 @@
 /**
  * The shell's events reaching the app: pause and resume, the hardware back
- * button, and the set-up once the shell is ready. In a browser there is no
- * shell, and nothing here is wired.
+ * button, and the set-up once the shell is ready (splash screen, status bar,
+ * outside links). In a browser there is no shell, and nothing here is wired.
  */
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
@@ -16,25 +16,66 @@ export interface GlueHandlers {
   handleBackButton(): boolean;
 }
 
+/** The shell's plug-ins the glue uses, as their JavaScript interfaces (tests hand fakes). */
+export interface ShellPlugins {
+  isNative: boolean;
+  platform: string;
+  app: {
+    addListener(event: 'pause' | 'resume' | 'backButton', listener: () => void): Promise<unknown>;
+    exitApp(): Promise<void>;
+  };
+  splash: { hide(): Promise<void> };
+  statusBar: { available: boolean; setOverlaysWebView(options: { overlay: boolean }): Promise<void> };
+  openInBrowser(url: string): Promise<void>;
+  window: { open: typeof window.open };
+}
+
+/** The platform whose back button is not taken over: iPhones and iPads have none. */
+export const NO_BACK_BUTTON_PLATFORM = 'ios';
+
 export const appState = { paused: false };
 
-export async function wireDevice(handlers: GlueHandlers): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  await App.addListener('pause', () => { appState.paused = true; });
-  await App.addListener('resume', () => {
+export function shellPlugins(): ShellPlugins {
+  return {
+    isNative: Capacitor.isNativePlatform(),
+    platform: Capacitor.getPlatform(),
+    app: App,
+    splash: SplashScreen,
+    statusBar: { available: Capacitor.isPluginAvailable('StatusBar'), setOverlaysWebView: (o) => StatusBar.setOverlaysWebView(o) },
+    openInBrowser: (url) => Browser.open({ url }),
+    window,
+  };
+}
+
+/**
+ * Wires the shell once the app runs. A plug-in that fails here is logged and
+ * the rest still wired: the app works with its splash left to time out or
+ * its status bar as the shell drew it.
+ */
+export async function wireDevice(handlers: GlueHandlers, shell: ShellPlugins = shellPlugins()): Promise<void> {
+  if (!shell.isNative) return;
+  const listen = (event: 'pause' | 'resume' | 'backButton', fn: () => void) =>
+    shell.app.addListener(event, fn).catch((e: unknown) => console.warn(`shell ${event} not wired`, e));
+  await listen('pause', () => { appState.paused = true; });
+  await listen('resume', () => {
     appState.paused = false;
     try { handlers.onResume(); } catch (e) { console.warn('resume refresh failed', e); }
   });
-  await App.addListener('backButton', () => {
-    let leave = false;
-    try { leave = handlers.handleBackButton(); } catch (e) { console.warn('back handler failed', e); }
-    if (leave) void App.exitApp();
-  });
+  if (shell.platform !== NO_BACK_BUTTON_PLATFORM) {
+    await listen('backButton', () => {
+      let leave = false;
+      try { leave = handlers.handleBackButton(); } catch (e) { console.warn('back handler failed', e); }
+      if (leave) void shell.app.exitApp().catch((e: unknown) => console.warn('app not left', e));
+    });
+  }
   // The shell is ready once the app runs: its splash and status bar are set up now.
-  await SplashScreen.hide().catch(() => undefined);
-  if (Capacitor.isPluginAvailable('StatusBar')) await StatusBar.setOverlaysWebView({ overlay: false }).catch(() => undefined);
-  // Pages open outside links in the in-app browser.
-  window.open = ((url?: string | URL) => { if (url) void Browser.open({ url: String(url) }); return null; }) as typeof window.open;
+  await shell.splash.hide().catch((e: unknown) => console.warn('splash not hidden', e));
+  if (shell.statusBar.available) await shell.statusBar.setOverlaysWebView({ overlay: false }).catch((e: unknown) => console.warn('status bar left as it was', e));
+  // Pages opened as new windows open in the shell's browser.
+  shell.window.open = ((url?: string | URL) => {
+    if (url) void shell.openInBrowser(String(url)).catch((e: unknown) => console.warn('page not opened', e));
+    return null;
+  }) as typeof window.open;
 }
 
 /**

@@ -95,8 +95,9 @@ export interface BrowserRef {
   /** Called once when the customer closes the page. */
   onClose(fn: () => void): void;
   /**
-   * Called with the address of each page that starts loading in it, where
-   * the browser can tell (the shell's in-app browser cannot: it is then never called).
+   * Called with the address of each page it reaches, where the browser can
+   * tell: the shell's in-app browser always can; the browser build's popup
+   * only for pages of the app's own origin.
    */
   onLoadStart?(fn: (url: string) => void): void;
 }

@@ -1,8 +1,7 @@
-import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import type { BrowserRef, Links, Reloader, ShareSheet } from '../ports';
 
+/** Links in the browser build (the phone's are `native/browser.ts`). */
 export class WebLinks implements Links {
   openExternal(url: string): void {
     if (/^https?:/i.test(url)) {
@@ -13,13 +12,7 @@ export class WebLinks implements Links {
     }
   }
 
-  async openInApp(url: string, options: { toolbarColor: string; closeCaption: string }): Promise<BrowserRef> {
-    if (Capacitor.isNativePlatform()) {
-      const closers: (() => void)[] = [];
-      const handle = await Browser.addListener('browserFinished', () => { closers.splice(0).forEach((f) => f()); void handle.remove(); });
-      await Browser.open({ url, toolbarColor: options.toolbarColor, presentationStyle: 'fullscreen' });
-      return { close: () => Browser.close(), onClose: (fn) => { closers.push(fn); } };
-    }
+  async openInApp(url: string): Promise<BrowserRef> {
     const win = window.open(url, '_blank');
     const closers: (() => void)[] = [];
     const loads: ((u: string) => void)[] = [];
