@@ -46,9 +46,17 @@ test('delivery by postal code: look-up, address, cash, then a delivery coupon on
   await form.locator('.address-number input').fill('250');
   await form.locator('.address-compl input').click();
   await expect(form.locator('.fee-notice')).toContainText('3,00');
+  await expect(form.locator('.order-total')).toHaveText(/R\$\s*[\d.]+,\d\d \+ R\$\s*3,00 \(entrega\)/);
   await form.locator('.forward').click();
 
-  await topPage(page, 'paymentMenu').locator('.payment-money').click();
+  // Every total bar from here on adds the fee, as the address form does.
+  const menu = topPage(page, 'paymentMenu');
+  await expect(menu.locator('.order-total')).toHaveText(/Total R\$\s*[\d.]+,\d\d \+ R\$\s*3,00 \(entrega\)/);
+  await menu.locator('.payment-card').click();
+  const cards = topPage(page, 'cardMenu');
+  await expect(cards.locator('.order-total')).toHaveText(/Total R\$\s*[\d.]+,\d\d \+ R\$\s*3,00 \(entrega\)/);
+  await cards.locator('.back-button').click();
+  await menu.locator('.payment-money').click();
   const cash = topPage(page, 'paymentMoney');
   await expect(cash.locator('.money-fee')).toContainText('3,00');
   await cash.locator('.money-continue').click();

@@ -65,6 +65,10 @@ export class PaymentCtrl {
   /** The order's value after discounts, as the bottom bar shows it. */
   get finalValue(): number { return getFinalOrderValue(this.ctx.orderValue) ?? 0; }
   get showTotal(): boolean { return this.finalValue > 0 || (this.finalValue === 0 && allItemsIsFree(this.order)); }
+  /** The delivery fee the order will be sent with, once the address is on the order (0 for other services). */
+  get fee(): number { return this.order.service === 'delivery' ? getOrderFullTax(this.order, this.ctx.delivery) : 0; }
+  /** The fee as the bottom bars show it after the total; empty when there is none to add. */
+  get feeText(): string { return this.fee > 0 ? this.money(this.fee) : ''; }
   /** The store's payment notes, shown under the total of the payment menu (markup). */
   get paymentInfo(): string | null { return typeof this.orderStore?.paymentInfo === 'string' ? this.orderStore.paymentInfo : null; }
 
@@ -146,7 +150,7 @@ export class PaymentCtrl {
   addTaxInfo(addTax: unknown): string { return this.deps.common.getAddTaxInfo(addTax); }
 
   chooseCard(flag: CardFlag): Promise<void> {
-    const total = addMoney(this.finalValue, getOrderFullTax(this.order, this.ctx.delivery));
+    const total = addMoney(this.finalValue, this.fee);
     return this.deps.common.goSendOrder(PAYMENT.card, total, true, flag as Record<string, unknown>);
   }
 
@@ -168,8 +172,7 @@ export class PaymentCtrl {
 
   // ------------------------------------------------------------ money
 
-  get moneyFee(): number { return this.order.service === 'delivery' ? getOrderFullTax(this.order, this.ctx.delivery) : 0; }
-  get moneyTotal(): number { return addMoney(this.finalValue, this.moneyFee); }
+  get moneyTotal(): number { return addMoney(this.finalValue, this.fee); }
 
   /** The cash typed, as a number; null while the change field is closed or empty, NaN when it does not read. */
   get cashValue(): number | null {
