@@ -210,7 +210,7 @@ test('a kiosk customer who closes the page at once leaves no personal data for t
   expect(errors).toEqual([]);
 });
 
-test('paying with a saved card: a declined card says so and stays on the list, another card pays and opens the paid order', async ({ page }) => {
+test('paying with a saved card: a declined card says so and stays on the list, another card pays the same order, sent once, and opens it paid', async ({ page }) => {
   const errors = watchErrors(page);
   await openAllDay(page, 'data2.json');
   await startAt(page, 'Forno da Vila Moema');
@@ -234,6 +234,14 @@ test('paying with a saved card: a declined card says so and stays on the list, a
   await expect(status).toBeVisible({ timeout: 15_000 });
   await expect(status.locator('.status-history')).toContainText('Pagamento aprovado');
   await expect(status.locator('.online-pay-now')).toHaveCount(0);
-  expect(((await control(page, 'received')) as { path: string; record: unknown }[]).filter((r) => r.path === 'payment')).toHaveLength(2);
+  // The order the server accepted is charged again, not sent again: one registration, one confirmation, two charges.
+  const paths = ((await control(page, 'received')) as { path: string }[]).map((r) => r.path);
+  expect(['order/begin', 'order/confirm', 'payment'].map((p) => paths.filter((q) => q === p).length)).toEqual([1, 1, 2]);
+  await expect(status.locator('.status-number')).toContainText('1001');
+  await status.locator('.status-back').click();
+  await topPage(page, 'home').locator('.orders-button').click();
+  const list = topPage(page, 'ordersList');
+  await expect(list.locator('.orders-row')).toHaveCount(1);
+  await expect(list.locator('.orders-row-title')).toContainText('1001');
   expect(errors).toEqual([]);
 });

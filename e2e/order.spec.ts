@@ -136,6 +136,67 @@ test('a refused order: the error page offers the opening hours and keeping it; t
   await expect(topPage(page, 'order').locator('.order-line')).toContainText('Margherita');
 });
 
+/** The saved orders as the app stored them. */
+const savedOrders = (page: Page) => page.evaluate(async () => {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('app-state', 1);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const text = await new Promise<unknown>((resolve) => {
+    const req = db.transaction('kv', 'readonly').objectStore('kv').get('fdv.savedOrders');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => resolve(null);
+  });
+  db.close();
+  return (typeof text === 'string' ? JSON.parse(text) : []) as Record<string, unknown>[];
+});
+
+test('a confirmation that fails with a server error, then "try again": one order, under the number the server gave first', async ({ page }) => {
+  await control(page, 'fail', { path: 'order/confirm', mode: 'status500', times: 1 });
+  const dialogs = await toSendPage(page);
+  const send = topPage(page, 'sendOrder');
+  await fillTheForm(send);
+  dialogs.length = 0;
+  await send.locator('.send-order-button').click();
+  const error = topPage(page, 'errorSendOrder');
+  await expect(error.locator('.error-message')).toBeVisible({ timeout: 10_000 });
+  // The server numbered it: the device keeps it, awaiting its confirmation.
+  await expect.poll(async () => (await savedOrders(page)).map((o) => [o.orderNumber, o.awaitingConfirmation])).toEqual([[1001, true]]);
+  await error.locator('.error-try-again').click();
+  await send.locator('.send-order-button').click();
+  const status = topPage(page, 'orderStatus');
+  await expect(status.locator('.status-number')).toContainText('1001', { timeout: 10_000 });
+  await status.locator('.status-back').click();
+  await topPage(page, 'home').locator('.orders-button').click();
+  const list = topPage(page, 'ordersList');
+  await expect(list.locator('.orders-row')).toHaveCount(1);
+  await expect(list.locator('.orders-row-title')).toContainText('1001');
+  expect(dialogs).toEqual([]);
+});
+
+test('a refused confirmation, then "Começar um novo pedido": the order is in the list with its number, and the status refresh settles it', async ({ page }) => {
+  const errors = watchErrors(page);
+  await control(page, 'fail', { path: 'order/confirm', mode: 'refuse', code: 3, times: 1 });
+  const dialogs = await toSendPage(page);
+  const send = topPage(page, 'sendOrder');
+  await fillTheForm(send);
+  dialogs.length = 0;
+  await send.locator('.send-order-button').click();
+  const error = topPage(page, 'errorSendOrder');
+  await expect(error.locator('.error-save-later')).toHaveCount(0, { timeout: 10_000 });
+  await error.locator('.error-new-order').click();
+  await topPage(page, 'home').locator('.orders-button').click();
+  const list = topPage(page, 'ordersList');
+  await expect(list.locator('.orders-row')).toHaveCount(1);
+  await expect(list.locator('.orders-row-title')).toContainText('1001');
+  await expect(list.locator('.orders-row-status')).toHaveText('Pedido enviado');
+  // The list asks the server on opening: its record of the order replaces the one awaiting confirmation.
+  await expect.poll(async () => (await savedOrders(page)).map((o) => [o.orderNumber, o.awaitingConfirmation ?? null])).toEqual([[1001, null]]);
+  expect(dialogs).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test('a finished order: the list asks for a review, and the stars and comment sent show on its page', async ({ page }) => {
   const errors = watchErrors(page);
   const dialogs = await toSendPage(page);
