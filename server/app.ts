@@ -35,6 +35,8 @@ export interface ServerContext {
   apiAddress: string;
   /** Folder the app and its packaged files are served from. */
   root: string;
+  /** Folder whose stores list and layout files the update check and the layout download read (afresh each time). */
+  layoutsRoot: string;
   layouts: LayoutState;
   /** Orders received, by uuid. */
   orders: Map<string, ServerOrder>;
@@ -47,8 +49,9 @@ export interface StandInServer {
   close(): Promise<void>;
 }
 
-export function createStandInServer(root: string): StandInServer {
-  const ctx: ServerContext = { state: newState(), apiAddress: '', root: resolve(root), layouts: newLayoutState(resolve(root)), orders: new Map() };
+export function createStandInServer(root: string, options: { layoutsRoot?: string } = {}): StandInServer {
+  const layoutsRoot = resolve(options.layoutsRoot ?? root);
+  const ctx: ServerContext = { state: newState(), apiAddress: '', root: resolve(root), layoutsRoot, layouts: newLayoutState(layoutsRoot), orders: new Map() };
   const hanging = new Set<ServerResponse>();
 
   const server = createServer((req, res) => {
@@ -125,7 +128,7 @@ export function createStandInServer(root: string): StandInServer {
       }
       case 'reset':
         ctx.state = Object.assign(ctx.state, newState());
-        ctx.layouts = newLayoutState(ctx.root);
+        ctx.layouts = newLayoutState(ctx.layoutsRoot);
         ctx.orders.clear();
         for (const r of hanging) r.destroy();
         return sendJson(res, 200, { ok: true });

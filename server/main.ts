@@ -1,7 +1,9 @@
 /**
  * `npm start`: serves the built app (dist/) with the stand-in server on
  * loopback and prints the address to open. `--port N` or PORT picks the port
- * (default 8787; a busy default falls back to a free one).
+ * (default 8787; a busy default falls back to a free one). The update check
+ * and the layout download read the layout files of www/ afresh, so an edited
+ * file shows on the app's next update check without a restart or a build.
  */
 import { existsSync } from 'node:fs';
 import { createStandInServer } from './app';
@@ -22,7 +24,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const chosen = portArg();
-  const stand = createStandInServer(root);
+  const stand = createStandInServer(root, { layoutsRoot: existsSync('www') ? 'www' : root });
   let address: string;
   try {
     address = await stand.listen(chosen ?? DEFAULT_PORT);

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createRequester } from '../src/core/request';
 import { createStandInServer, type StandInServer } from './app';
@@ -12,7 +15,7 @@ const sendRaw = (record: unknown) =>
 
 beforeAll(async () => { stand = createStandInServer('www'); await stand.listen(0); });
 afterAll(() => stand.close());
-beforeEach(() => { stand.ctx.layouts = newLayoutState(stand.ctx.root); });
+beforeEach(() => { stand.ctx.layouts = newLayoutState(stand.ctx.layoutsRoot); });
 
 describe('stand-in operations', () => {
   it.each([
@@ -47,5 +50,47 @@ describe('stand-in operations', () => {
     expect(reply.ok && (reply.answer.value as { version: string }[]).map((a) => a.version)).toEqual(['v2']);
     const anonymous = await send('acceptTerms', { storeKey: PINHEIROS });
     expect(anonymous.ok && anonymous.answer).toMatchObject({ success: false, code: 3 });
+  });
+});
+
+describe('layouts read afresh from the layouts folder', () => {
+  const KEY = '0a1b2c3d-0000-4000-8000-00000000abcd';
+  const layout = (updateDate: string, storeName: string) =>
+    JSON.stringify({ system: { urlAPI: 'http://127.0.0.1:8787/api/', layoutDataVersion: '2.0.0' }, updateDate, products: [], data: { key: KEY, storeName, stores: [{ subKey: KEY }] } });
+  let dir: string;
+  let own: StandInServer;
+  const requester = () => createRequester({ apiAddress: () => own.ctx.apiAddress, language: () => 'pt_br', fetch: (u, i) => fetch(u, i) });
+  const check = (record: unknown) => requester().send('checkUpdate', record);
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'layouts-'));
+    writeFileSync(join(dir, 'stores'), JSON.stringify({ settings: {}, stores: [{ storeSubKey: KEY, name: 'A', file: 'chain.json' }] }));
+    writeFileSync(join(dir, 'chain.json'), layout('2026-01-01 10:00:00', 'Before'));
+    own = createStandInServer('www', { layoutsRoot: dir });
+    await own.listen(0);
+  });
+  afterAll(async () => { await own.close(); rmSync(dir, { recursive: true, force: true }); });
+
+  it('an edit of the layout file shows on the next update check and download, without a restart', async () => {
+    const before = await check({ key: KEY, updateDate: '2026-01-01 10:00:00' });
+    expect(before.ok && before.answer).toMatchObject({ success: true, value: false });
+    // Written as a chain's developer might: with a raw line break inside a text.
+    writeFileSync(join(dir, 'chain.json'), layout('2026-02-01 09:00:00', 'After\nwards').replace('\\n', '\n'));
+    const after = await check({ key: KEY, updateDate: '2026-01-01 10:00:00' });
+    expect(after.ok && after.answer).toMatchObject({ success: true, value: true });
+    const raw = await requester().sendRaw('downloadLayout', { key: KEY });
+    const doc = raw.ok ? JSON.parse(raw.text) : null;
+    expect(doc.data.storeName).toBe('After\nwards');
+    expect(doc.updateDate).toBe('2026-02-01 09:00:00');
+  });
+
+  it('a store added to the stores list is known at once; a file outside the folder is never read', async () => {
+    const OTHER = '0a1b2c3d-0000-4000-8000-00000000abce';
+    writeFileSync(join(dir, 'stores'), JSON.stringify([
+      { storeSubKey: KEY, name: 'A', file: 'chain.json' }, { storeSubKey: OTHER, name: 'B', file: '../outside.json' },
+    ]));
+    expect((await check({ key: KEY })).ok).toBe(true);
+    const outside = await check({ key: OTHER });
+    expect(outside.ok && outside.answer).toMatchObject({ success: false, code: 2 });
   });
 });

@@ -1,16 +1,33 @@
 /**
- * The update check and the layout download, answered from the packaged
- * layouts (read from the served folder at start) and whatever a test has
- * published since.
+ * The update check and the layout download, answered from the layout files of
+ * the layouts folder (the project's www/ when the server runs from the
+ * project) read afresh, so that a file edited while the server runs is what
+ * the next update check sees, and from whatever a test has published since.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
+import { join, normalize, sep } from 'node:path';
+import { parseLooseJson } from '../../src/layoutdata/looseJson';
 import type { ParsedEnvelope } from '../envelope';
 import type { ServerContext } from '../app';
 
+type Doc = Record<string, unknown>;
+
+/**
+ * The layouts by store key: the files the stores list names, read from the
+ * folder on every look-up (a file is parsed again only once its size or time
+ * changed), beneath the documents a test has published.
+ */
+export class LayoutShelf {
+  private readonly published = new Map<string, Doc>();
+  constructor(readonly root: string) {}
+  get(key: string): Doc | undefined { return this.published.get(key) ?? loadPackagedLayouts(this.root).get(key); }
+  has(key: string): boolean { return this.get(key) !== undefined; }
+  set(key: string, doc: Doc): this { this.published.set(key, doc); return this; }
+}
+
 export interface LayoutState {
   /** Layout documents by store key. */
-  layouts: Map<string, Record<string, unknown>>;
+  layouts: LayoutShelf;
   minAppVersion: string | null;
   /** Build field per platform name ("android", "ios"). */
   builds: Record<string, string | null>;
@@ -22,29 +39,42 @@ export interface LayoutState {
 
 const NO_LAYOUT_TEXT = 'NO_LAYOUT';
 
-/** Reads the layouts named by the stores list of the served folder. */
-export function loadPackagedLayouts(root: string): Map<string, Record<string, unknown>> {
-  const layouts = new Map<string, Record<string, unknown>>();
-  let list: unknown;
+const parsed = new Map<string, { size: number; mtimeMs: number; value: unknown }>();
+
+/** The file read as the app reads it (tolerant JSON); undefined when it is missing or unreadable. */
+function readJsonFile(path: string): unknown {
   try {
-    list = JSON.parse(readFileSync(join(root, 'stores'), 'utf8').replace(/^\ufeff/, ''));
+    const { size, mtimeMs } = statSync(path);
+    const cached = parsed.get(path);
+    if (cached && cached.size === size && cached.mtimeMs === mtimeMs) return cached.value;
+    const value = parseLooseJson(readFileSync(path, 'utf8'));
+    parsed.set(path, { size, mtimeMs, value });
+    return value;
   } catch {
-    return layouts;
+    parsed.delete(path);
+    return undefined;
   }
-  const entries = Array.isArray(list) ? list : (list as { stores?: unknown[] })?.stores ?? [];
-  for (const e of entries as { file?: string }[]) {
-    if (!e || typeof e.file !== 'string' || e.file.includes('..')) continue;
-    try {
-      const doc = JSON.parse(readFileSync(join(root, e.file), 'utf8').replace(/^\ufeff/, '')) as Record<string, unknown>;
-      const key = (doc.data as { key?: unknown } | undefined)?.key;
-      if (typeof key === 'string') layouts.set(key, doc);
-    } catch { /* a broken sample is left out */ }
+}
+
+/** Reads the layouts named by the stores list of the folder, as they are on disk now. */
+export function loadPackagedLayouts(root: string): Map<string, Doc> {
+  const layouts = new Map<string, Doc>();
+  const list = readJsonFile(join(root, 'stores'));
+  const entries = Array.isArray(list) ? list : (list as { stores?: unknown[] } | undefined)?.stores ?? [];
+  for (const e of entries as { file?: unknown }[]) {
+    if (!e || typeof e.file !== 'string') continue;
+    const path = normalize(join(root, e.file));
+    if (!path.startsWith(normalize(root) + sep)) continue;
+    const doc = readJsonFile(path) as Doc | undefined;
+    const key = (doc?.data as { key?: unknown } | undefined)?.key;
+    // A broken file is left out; the first file of a key wins, as in the app.
+    if (typeof key === 'string' && !layouts.has(key)) layouts.set(key, doc as Doc);
   }
   return layouts;
 }
 
 export function newLayoutState(root: string): LayoutState {
-  return { layouts: loadPackagedLayouts(root), minAppVersion: '1.0.0', builds: { android: null, ios: null }, terms: null, storeTimeOffset: 0, acceptances: new Map() };
+  return { layouts: new LayoutShelf(root), minAppVersion: '1.0.0', builds: { android: null, ios: null }, terms: null, storeTimeOffset: 0, acceptances: new Map() };
 }
 
 function withApi(doc: Record<string, unknown>, api: string): Record<string, unknown> {
