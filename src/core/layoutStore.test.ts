@@ -10,11 +10,13 @@ import { KV_KEY, RAW_KEY } from './config';
 import { AppEvents } from './events';
 import {
   createLayoutStore, cutData, DEFAULT_STORE_PREFIX, ERROR_PAGE, isVersionAtLeast, NO_LAYOUT_TEXT, REVIEW_MODE_MARKER,
-  STORE_ENTRY, timeBetween, UPDATE_ENTRY, type LayoutStoreDeps, type UpdateCheckResult,
+  STEP as LAYOUT_STEP, STORE_ENTRY, timeBetween, UPDATE_ENTRY, type LayoutStoreDeps, type UpdateCheckResult,
 } from './layoutStore';
 import { createProfileService, LOGGED_USER_ENTRY, USER_ENTRY } from './profile';
 import { createPushService, PUSH_ENTRY } from './push';
-import type { AnswerReply, FailureReason, Operation, RawReply, Requester, ServerAnswer } from './request';
+import { isAllowedApiAddress, type AnswerReply, type FailureReason, type Operation, type RawReply, type Requester, type ServerAnswer } from './request';
+import { isLayoutVersionSupported } from './screens/CheckUpdateCtrl';
+import { HISTORY_ENTRY } from '../shell/historyKeys';
 import { createRootContext, defaultUpdateStatus, type UpdateStatus } from './rootContext';
 import { createTracker } from './tracker';
 
@@ -27,6 +29,7 @@ const WORDS = {
   TheMenuCouldNotBeUpdated: 'the menu could not be updated',
   TheMenuWasUpdated: 'the menu was updated',
   NoConnectionToCheckForUpdates: 'no connection to check for updates',
+  TheStoreCannotBeReachedNow: 'the store cannot be reached now',
   TheUpdateCheckFailed: 'the update check failed',
 };
 
@@ -86,6 +89,7 @@ async function harness(opts: HarnessOptions = {}) {
   const polls: (() => boolean)[] = [];
   const pages: { name: string; options?: Record<string, unknown> }[] = [];
   const heard: UpdateStatus[] = [];
+  const steps: { action: string; info: unknown }[] = [];
   events.on('updateChecked', () => heard.push({ ...ctx.updateStatus }));
   let address = 'http://127.0.0.1/';
   const layoutStore = createLayoutStore({
@@ -94,6 +98,7 @@ async function harness(opts: HarnessOptions = {}) {
     pushPage: (name, options) => { pages.push(options === undefined ? { name } : { name, options }); },
     pageAddress: () => address,
     every: (fn) => { polls.push(fn); },
+    log: (action, info) => { steps.push({ action, info }); },
   });
   /** One 100 ms tick of every running status poll; a poll that reports done stops. */
   const tick = () => {
@@ -101,7 +106,7 @@ async function harness(opts: HarnessOptions = {}) {
   };
   const downloads = () => server.sent.filter((s) => s.op === 'downloadLayout').length;
   return {
-    ...ports, kv, ctx, server, ls: layoutStore, push, polls, tick, pages, heard, downloads,
+    ...ports, kv, ctx, server, ls: layoutStore, push, polls, tick, pages, heard, downloads, steps,
     setAddress: (a: string) => { address = a; },
   };
 }
@@ -399,6 +404,24 @@ describe('downloadLayout', () => {
     expect(h.ls.isStatusReady()).toBe(true);
   });
 
+  it.each([
+    ['a server address the request layer refuses', { system: { urlAPI: 'http://other.example/api/', layoutDataVersion: '2.0.0' } }, 'server address refused'],
+    ['no server address', { system: { layoutDataVersion: '2.0.0' } }, 'no server address'],
+    ['no system section', { system: undefined }, 'no system section'],
+    ["another store's layout", { data: groupData({ key: '00000000-0000-4000-8000-0000000000ff' }) }, 'layout of another store'],
+  ])('refuses a layout with %s: the stored copy stays, the step log says why', async (_l, over, why) => {
+    const h = await harness({ stored: await storedBy(savedDoc()) });
+    await h.ls.loadData(MAIN.file, false);
+    await settle();
+    const before = snapshot(h.kv);
+    h.server.layout = body(JSON.stringify({ ...layout({ updateDate: '2025-09-09 09:09:09' }), ...over }));
+    expect(await outcome(h.ls.downloadLayout(KEY, false))).toHaveProperty('rejected');
+    expect(snapshot(h.kv)).toEqual(before);
+    expect(h.ctx.data?.storeName).toBe('Saved');
+    expect(h.ctx.updateStatus).toEqual({ notify: true, reset: true, hasError: true, allowNavigation: true, message: WORDS.TheMenuCouldNotBeUpdated });
+    expect(h.steps).toEqual([{ action: LAYOUT_STEP.downloadRefused, info: expect.stringContaining(why) }]);
+  });
+
   it('a layout that cannot be written to storage is a failed update, reported like any other', async () => {
     const h = await harness();
     h.server.layout = body(JSON.stringify(layout()));
@@ -508,6 +531,17 @@ describe('checkUpdate', () => {
       }
       expect(h.kv.get(UPDATE_ENTRY.failures)).toBe(step.saved);
     }
+  });
+
+  it.each([
+    ['a server address the request layer refuses', { ok: false, reason: 'insecureAddress', detail: 'http://other.example/api/' } as const],
+    ['no server address at all', { ok: false, reason: 'noLayout' } as const],
+  ])('%s is not called a connection problem, and the step log says so', async (_l, reply) => {
+    const h = await harness();
+    h.server.check = reply;
+    expect(await check(h, { force: true })).toHaveProperty('rejected');
+    expect(h.ctx.updateStatus.message).toBe(WORDS.TheStoreCannotBeReachedNow);
+    expect(h.steps.map((s) => s.action)).toEqual([LAYOUT_STEP.addressRefused]);
   });
 
   it('an answer that is not a record settles as a failure and is announced', async () => {
@@ -694,37 +728,50 @@ describe('loadData', () => {
     expect(h.pages).toEqual([{ name: 'home' }]);
   });
 
-  describe('damaged saved entries never keep the store from starting', () => {
-    const NOT_JSON = '{"cut off';
+  describe('damaged saved entries never keep the store from starting, and never cost the customer data', () => {
     const WRONG_KIND: Record<keyof typeof STORE_ENTRY, unknown> = {
       data: 42, products: { not: 'a list' }, selectedProductId: 'first', orderProductsBy: 42, orderMenuProductsBy: { by: 'name' },
       workingAs: 'sideways', orderPositions: 'Pizzas', delivery: 'everywhere', promos: { none: true }, system: 'api', updateDate: 20250301,
     };
-    // Without these the saved layout is no layout: the packaged file must stand in.
-    const ESSENTIAL: (keyof typeof STORE_ENTRY)[] = ['data', 'products', 'updateDate'];
-    const rows = (Object.keys(STORE_ENTRY) as (keyof typeof STORE_ENTRY)[]).flatMap((name) => [
-      [name, 'text that is not JSON', NOT_JSON] as const,
-      [name, 'a value of the wrong kind', JSON.stringify(WRONG_KIND[name])] as const,
+    // Without these, or with one of the wrong kind, the saved layout is no layout: the packaged file stands in.
+    const NEEDED: (keyof typeof STORE_ENTRY)[] = ['data', 'products', 'updateDate', 'system'];
+    const SECTIONS: (keyof typeof STORE_ENTRY)[] = [...NEEDED, 'delivery', 'promos', 'orderPositions'];
+    type Row = readonly [keyof typeof STORE_ENTRY, string, string | null, boolean];
+    const rows: Row[] = (Object.keys(STORE_ENTRY) as (keyof typeof STORE_ENTRY)[]).flatMap((name): Row[] => [
+      [name, 'garbage', 'garbage!', true],
+      [name, 'truncated JSON', JSON.stringify(savedDoc()).slice(0, 40), true],
+      [name, 'a value of the wrong kind', JSON.stringify(WRONG_KIND[name]), SECTIONS.includes(name)],
+      [name, 'nothing (missing)', null, NEEDED.includes(name)],
     ]);
+    rows.push(
+      ['system', 'null', 'null', true],
+      ['system', 'an empty record', '{}', true],
+      ['system', 'a server address the request layer refuses', JSON.stringify({ urlAPI: 'http://other.example/api/', layoutDataVersion: '2.0.0' }), true],
+    );
+    const customer = { [HISTORY_ENTRY.savedOrders]: [{ uuid: 'order-1', orderNumber: 1001, status: 1 }], [LOGGED_USER_ENTRY]: { recordId: 5, name: 'Ana' } };
 
-    it.each(rows)('%s holding %s', async (name, _kind, text) => {
+    it.each(rows)('%s holding %s', async (name, _kind, text, packaged) => {
+      const stored: Record<string, unknown> = { ...(await storedBy(savedDoc())), ...customer };
+      if (text === null) delete stored[PREFIX + STORE_ENTRY[name]];
       // The damaged text replaces what the save wrote.
-      const h = await harness({ files, stored: await storedBy(savedDoc()), texts: { [PREFIX + STORE_ENTRY[name]]: text } });
+      const h = await harness({ files, stored, ...(text !== null ? { texts: { [PREFIX + STORE_ENTRY[name]]: text } } : {}) });
       await h.ls.loadData(MAIN.file, true);
       await settle();
 
       const c = h.ctx;
       expect(h.pages).toEqual([{ name: 'home' }]);
-      expect(c.data?.stores[0]).toBeTruthy();
-      expect(Array.isArray(c.products)).toBe(true);
-      if (ESSENTIAL.includes(name)) expect(c.data?.storeName).toBe('Packaged');
+      expect(c.data?.storeName).toBe(packaged ? 'Packaged' : 'Saved');
+      // The layout on screen names a format version, so the home screen's gate never clears storage.
+      expect(isLayoutVersionSupported(c.system?.layoutDataVersion, c.layoutVersionSupported)).toBe(true);
+      expect(isAllowedApiAddress(String(c.system?.urlAPI))).toBe(true);
+      for (const [k, v] of Object.entries(customer)) expect(h.kv.get(k)).toEqual(v);
       // Every root field holds a value of its kind.
       expect(typeof c.selectedProductId).toBe('number');
       expect(['public', 'totem']).toContain(c.workingAs);
       for (const v of [c.orderProductsBy, c.orderMenuProductsBy, c.updateDate]) expect(v === null || typeof v === 'string').toBe(true);
       expect(c.orderPositions === null || Array.isArray(c.orderPositions)).toBe(true);
       expect(c.promos === null || Array.isArray(c.promos)).toBe(true);
-      for (const v of [c.delivery, c.system]) expect(v === null || (typeof v === 'object' && !Array.isArray(v))).toBe(true);
+      expect(c.delivery === null || (typeof c.delivery === 'object' && !Array.isArray(c.delivery))).toBe(true);
     });
   });
 

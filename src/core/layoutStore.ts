@@ -10,7 +10,7 @@ import { clearAddressBefore, fixedTaxForAddresses } from '../layoutdata/delivery
 import { isFidelityEnabled } from '../layoutdata/fidelity';
 import { pixelIds, taxMode } from '../layoutdata/settings';
 import { isTermsEnabled } from '../layoutdata/store';
-import { buildMarkerMatches, storePrefix, type StoreListEntry } from '../layoutdata/storesList';
+import { buildMarkerMatches, isPackagedPath, storePrefix, type StoreListEntry } from '../layoutdata/storesList';
 import type { DeliverySettings, GroupSettings, Layout, StoreRecord } from '../layoutdata/types';
 import { getPendingDebitPoints, isTermsAccepted, normaliseText } from './checks';
 import { KV_KEY, RAW_KEY, wordKey } from './config';
@@ -19,7 +19,7 @@ import type { AppEvents } from './events';
 import type { ProfileService } from './profile';
 import { LOGGED_USER_ENTRY } from './profile';
 import type { PushService } from './push';
-import { isRecord, type Requester } from './request';
+import { isAllowedApiAddress, isRecord, type Requester } from './request';
 import { defaultUpdateStatus, PUBLIC_MODE, type LoggedUser, type RootContext, type UpdateStatus } from './rootContext';
 import type { Tracker } from './tracker';
 
@@ -75,6 +75,21 @@ export const REVIEW_MODE_MARKER = 'reviewMode=1';
 export const ERROR_PAGE = { pushNoSuccess: 1, pushFailed: 2, loadNoSuccess: 3, loadFailed: 4, layoutTooOld: 5 } as const;
 
 export interface UpdateCheckResult { success: boolean; minAppVersion: string | null; isConected: boolean }
+
+/**
+ * Why a layout cannot serve the store it is meant for, or null when it can:
+ * it must name a server address the request layer accepts (else no request
+ * is ever sent again), and, when the store is known, be that store's layout.
+ */
+export function servingProblem(layout: { system?: unknown; data?: unknown }, storeKey: string | null | undefined): string | null {
+  const system = layout.system;
+  if (!isRecord(system)) return 'no system section';
+  if (typeof system.urlAPI !== 'string' || system.urlAPI === '') return 'no server address';
+  if (!isAllowedApiAddress(system.urlAPI)) return `server address refused: ${system.urlAPI}`;
+  const key = isRecord(layout.data) ? layout.data.key : undefined;
+  if (typeof storeKey === 'string' && storeKey !== '' && key !== storeKey) return `layout of another store: ${String(key)}`;
+  return null;
+}
 
 /**
  * The `data` section as the screens show it: the two variant members cut and
@@ -168,7 +183,15 @@ export interface LayoutStoreDeps {
   pageAddress?: () => string;
   /** Runs `fn` every `ms` until it returns true. */
   every?: (fn: () => boolean, ms: number) => void;
+  /** Writes a step onto the current order's log. */
+  log?: (action: string, info: unknown) => void;
 }
+
+/** Step-log texts of the layout store. */
+export const STEP = {
+  downloadRefused: 'Layout download refused, the stored copy kept',
+  addressRefused: 'Update check: the server address is refused',
+} as const;
 
 const every = (fn: () => boolean, ms: number) => {
   const t = setInterval(() => { if (fn()) clearInterval(t); }, ms);
@@ -227,7 +250,14 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     };
     const read = readLayout(doc);
     if (!read.ok) throw new Error(`saved layout of ${prefix} is not usable: ${read.detail}`);
-    if (doc.system !== null && !isRecord(doc.system)) throw new Error(`saved system section of ${prefix} is damaged`);
+    // A stored text that does not read is damage, never "nothing saved": the packaged file stands in.
+    const damaged = (Object.keys(STORE_ENTRY) as (keyof typeof STORE_ENTRY)[]).filter((name) => kv.isDamaged(entry(prefix, name)));
+    if (damaged.length > 0) throw new Error(`saved entries of ${prefix} are damaged: ${damaged.join(', ')}`);
+    const problem = servingProblem(doc, null);
+    if (problem !== null) throw new Error(`saved layout of ${prefix} cannot serve the store: ${problem}`);
+    if (doc.delivery !== null && !isRecord(doc.delivery)) throw new Error(`saved delivery section of ${prefix} is damaged`);
+    if (doc.promos !== null && !Array.isArray(doc.promos)) throw new Error(`saved promotions of ${prefix} are damaged`);
+    if (doc.orderPositions !== null && !Array.isArray(doc.orderPositions)) throw new Error(`saved order positions of ${prefix} are damaged`);
     // A damaged entry of one of these reads as absent, so no root field holds a value of another kind.
     const text = (name: keyof typeof STORE_ENTRY) => { const v = get(name); return typeof v === 'string' ? v : null; };
     const productId = get('selectedProductId');
@@ -329,6 +359,8 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
   async function loadStoreFromFile(file: string): Promise<{ success: true }> {
     let text: string;
     try {
+      // Only the app's own files are read: a name with a scheme or outside them is never fetched.
+      if (!isPackagedPath(file)) throw new Error(`not one of the app's own files: ${file}`);
       text = await deps.readPackaged(file);
     } catch (e) {
       await deps.dialogs.alert(_[wordKey('TheStoreDataCouldNotBeRead')] ?? '');
@@ -424,6 +456,12 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     void deps.dialogs.alert(`${_[wordKey('YourPointsBalanceIsNow')] ?? ''} ${balance} ${unit}.`);
   }
 
+  /** The key a downloaded layout must carry: the chosen entry's, else the one the download was asked for. */
+  function storeKeyFor(key: string): string {
+    const chosen = ctx.selectedMainStore?.storeSubKey;
+    return typeof chosen === 'string' && chosen !== '' ? chosen : key;
+  }
+
   async function downloadLayout(key: string, notify: boolean): Promise<true> {
     const reply = await deps.sendRaw('downloadLayout', { key });
     if (!reply.ok) {
@@ -436,6 +474,13 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
       // Only a body that reads as a layout is ever saved: an error page or a cut-off download is not.
       setUpdateStatus({ notify: true, reset: true, hasError: true, allowNavigation: true, message: _[wordKey('TheMenuCouldNotBeUpdated')] ?? '' });
       throw new Error('layout download gave no layout');
+    }
+    const problem = servingProblem(read.layout, storeKeyFor(key));
+    if (problem !== null) {
+      // The copy that works stays: a layout that cannot serve this store is never saved.
+      deps.log?.(STEP.downloadRefused, problem);
+      setUpdateStatus({ notify: true, reset: true, hasError: true, allowNavigation: true, message: _[wordKey('TheMenuCouldNotBeUpdated')] ?? '' });
+      throw new Error(`downloaded layout refused: ${problem}`);
     }
     try {
       await saveLayout(getStorePrefix(), read.layout);
@@ -462,7 +507,11 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
       const saved = Number(kv.get<number>(UPDATE_ENTRY.failures));
       const counter = force ? 3 : (Number.isFinite(saved) && saved > 0 ? saved : 0) + 1;
       void persist(kv, UPDATE_ENTRY.failures, counter >= 3 ? 0 : counter);
-      setUpdateStatus({ notify: counter >= 3, hasError: true, reset, allowNavigation: true, message: _[wordKey('NoConnectionToCheckForUpdates')] ?? '' });
+      // A server address the app refuses is no connection problem: the customer is not sent to check theirs.
+      const refused = reply.reason === 'insecureAddress' || reply.reason === 'noLayout';
+      if (refused) deps.log?.(STEP.addressRefused, reply.detail ?? reply.reason);
+      const message = _[wordKey(refused ? 'TheStoreCannotBeReachedNow' : 'NoConnectionToCheckForUpdates')] ?? '';
+      setUpdateStatus({ notify: counter >= 3, hasError: true, reset, allowNavigation: true, message });
       throw { success: false, minAppVersion: null, isConected: false } satisfies UpdateCheckResult;
     }
     const answer = reply.answer;

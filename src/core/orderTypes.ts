@@ -37,3 +37,12 @@ export interface OrderRecord {
 }
 
 export interface OrderValue { value: number; discounts: number }
+
+/** A new, empty order. */
+export const newOrder = (): OrderRecord => ({ items: [] });
+
+/** The current order, made when there is none yet: the step log is kept on it even before the first item. */
+export function currentOrder(ctx: { order: OrderRecord | null }): OrderRecord {
+  if (!ctx.order) ctx.order = newOrder();
+  return ctx.order;
+}

@@ -13,6 +13,7 @@ import { createProfileService } from './profile';
 import { createPushService } from './push';
 import { createReminders } from './reminders';
 import { createRequester, type Operation } from './request';
+import { currentOrder } from './orderTypes';
 import type { RootContext } from './rootContext';
 import type { Preloaded } from './startup';
 import { createStoreList } from './storeChoice';
@@ -59,6 +60,7 @@ export function createSharedService(deps: SharedDeps) {
     send: requester.send, sendRaw: requester.sendRaw, readPackaged: (p) => ports.readPackaged(p),
     profile, push, tracker, pushPage: deps.pushPage, pageAddress: () => ports.pageAddress(),
     scheduleReminders: () => void reminders.scheduleReminders(),
+    log: (action, info) => myLogger.log(currentOrder(ctx), action, info),
     ...(deps.every ? { every: deps.every } : {}),
   });
   const storeList = createStoreList(ports.kv);

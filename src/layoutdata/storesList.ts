@@ -46,7 +46,26 @@ export const DEFAULT_HOME_LOGO = 'img/homeLogo.png';
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-const isEntry = (v: unknown): v is StoreListEntry => isRecord(v);
+/**
+ * A layout file the app may read: a plain path inside its own packaged
+ * files. A scheme, a leading slash, a ".." or any other character would
+ * send the read somewhere else, so such a name is never fetched.
+ */
+export function isPackagedPath(file: unknown): file is string {
+  return typeof file === 'string' && !file.includes('..') && /^[A-Za-z0-9_][A-Za-z0-9_.-]*(\/[A-Za-z0-9_][A-Za-z0-9_.-]*)*$/.test(file);
+}
+
+/** Why a stores-list entry cannot be offered, or null when it can. */
+export function entryProblem(v: unknown): string | null {
+  if (!isRecord(v)) return 'not a record';
+  if (typeof v.file !== 'string' || v.file === '') return '"file" is not a text';
+  if (!isPackagedPath(v.file)) return `"file" is not one of the app's own files: ${v.file}`;
+  if (v.city !== undefined && v.city !== null && typeof v.city !== 'string') return '"city" is not a text';
+  return null;
+}
+
+
+export interface SkippedEntry { index: number; problem: string }
 
 /** True when the document is the settings form (it has a `settings` member). */
 export function hasSettingsForm(doc: unknown): doc is { settings: unknown; stores?: unknown } {
@@ -54,12 +73,24 @@ export function hasSettingsForm(doc: unknown): doc is { settings: unknown; store
 }
 
 /**
- * The entries of either form. Anything that is not an entry record is left
- * out, so a damaged list never puts a non-object where callers expect a store.
+ * The entries of either form, and those left out with the reason: an entry
+ * that is not a record, names no file of the app's own, or has a city that
+ * is not a text could only stop the start half-way.
  */
+export function readStoreEntries(doc: unknown): { entries: StoreListEntry[]; skipped: SkippedEntry[] } {
+  const list: unknown[] = Array.isArray(doc) ? doc : isRecord(doc) && Array.isArray(doc.stores) ? doc.stores : [];
+  const entries: StoreListEntry[] = [];
+  const skipped: SkippedEntry[] = [];
+  list.forEach((v, index) => {
+    const problem = entryProblem(v);
+    if (problem === null) entries.push(v as StoreListEntry);
+    else skipped.push({ index, problem });
+  });
+  return { entries, skipped };
+}
+
 export function storeEntries(doc: unknown): StoreListEntry[] {
-  const list = Array.isArray(doc) ? doc : isRecord(doc) && Array.isArray(doc.stores) ? doc.stores : [];
-  return list.filter(isEntry);
+  return readStoreEntries(doc).entries;
 }
 
 /**

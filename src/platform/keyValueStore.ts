@@ -28,6 +28,17 @@ class SyncStore implements KeyValueStore {
     }
   }
 
+  isDamaged(key: string): boolean {
+    const text = this.texts.get(key);
+    if (text === undefined) return false;
+    try {
+      JSON.parse(text);
+      return false;
+    } catch {
+      return true;
+    }
+  }
+
   set(key: string, value: unknown): Promise<void> {
     if (value === undefined) return this.remove(key);
     const text = JSON.stringify(value);

@@ -23,7 +23,10 @@ export interface DurableBackend {
 export interface KeyValueStore {
   /** The prefix every key is stored under. */
   readonly prefix: string;
+  /** The stored value; null when none is stored, or when what is stored does not read (see `isDamaged`). */
   get<T = unknown>(key: string): T | null;
+  /** True when a text is stored under `key` that does not read as a value: damage, not absence. */
+  isDamaged(key: string): boolean;
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
   /** Keys (without the prefix) currently held. */

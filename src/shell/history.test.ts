@@ -104,6 +104,20 @@ describe('polling', () => {
     s.ticks[0]?.();
     expect(s.reloader.reloads).toHaveLength(1);
   });
+
+  it('never reloads while the current order has lines: it goes on polling, and reloads once the cart is empty', async () => {
+    const s = await setup({ orders: [order('a', 2)], page: 'ordersList' });
+    s.ctx.order = { items: [[{ productName: 'Pizza', quantity: 1 }]] } as never;
+    s.h.startOrdersStatusPolling(false);
+    s.clock.advance(3_600_000);
+    s.ticks[0]?.();
+    expect(s.reloader.reloads).toEqual([]);
+    expect(s.send).toHaveBeenCalledOnce();
+    s.ctx.order = { items: [[]] } as never;
+    s.ticks[0]?.();
+    expect(s.reloader.reloads).toHaveLength(1);
+    expect(s.send).toHaveBeenCalledOnce();
+  });
 });
 
 describe('helpers', () => {

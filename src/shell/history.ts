@@ -17,6 +17,7 @@ import type { RootContext } from '../core/rootContext';
 import { additionalsPriceMode, partitionPriceMode, statusPollInterval } from '../layoutdata/settings';
 import type { Clock, KeyValueStore, Reloader } from '../platform/ports';
 import { HISTORY_ENTRY } from './historyKeys';
+import { mayReloadWith } from './order';
 
 export const FINAL_STATUSES = [6, 7, 8];
 /** Names of the refresh record's fields and of the answer's payload. */
@@ -201,12 +202,13 @@ export function createHistory(deps: HistoryDeps) {
     every(() => {
       const page = deps.nav.current()?.name;
       if (page !== 'ordersList' && page !== 'orderStatus') return;
-      if (deps.clock.now() - start < HOUR_MS) {
-        if (!deps.isPaused()) updateOrdersStatus(silent, false).catch(() => undefined);
-      } else {
+      // The hourly reload waits while the current order has lines; polling goes on.
+      if (deps.clock.now() - start >= HOUR_MS && mayReloadWith(ctx.order)) {
         start = deps.clock.now();
         deps.reloader.reloadOnce('hourly reload while following an order');
+        return;
       }
+      if (!deps.isPaused()) updateOrdersStatus(silent, false).catch(() => undefined);
     }, period);
   }
 

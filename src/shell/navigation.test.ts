@@ -64,8 +64,10 @@ describe('update finished', () => {
     ['told, no error', { notify: true, hasError: false, reset: true }, 1, 0],
     ['told, failed, reset asked: reloads once', { notify: true, hasError: true, reset: true }, 1, 1],
     ['told, failed, no reset', { notify: true, hasError: true, reset: false }, 1, 0],
-  ])('%s', async (_l, status, messages, reloads) => {
+    ['told, failed, reset asked, with lines in the cart: no reload', { notify: true, hasError: true, reset: true, cart: true }, 1, 0],
+  ])('%s', async (_l, { cart, ...status }: { notify: boolean; hasError: boolean; reset: boolean; cart?: boolean }, messages, reloads) => {
     const s = setup({ name: 'home' });
+    if (cart) s.ctx.order = { items: [[{ productName: 'Pizza', quantity: 1 }]] } as never;
     s.ctx.updateStatus = { ...s.ctx.updateStatus, ...status, message: 'm' };
     s.n.onUpdateChecked();
     s.n.onUpdateChecked();

@@ -7,6 +7,7 @@ import type { MyLogger } from '../core/logger';
 import type { RootContext } from '../core/rootContext';
 import { defaultUpdateStatus } from '../core/rootContext';
 import type { Reloader } from '../platform/ports';
+import { mayReloadWith } from './order';
 
 /** What the navigator offers the body controller. */
 export interface BodyNav {
@@ -112,8 +113,9 @@ export function createNavigation(deps: NavigationDeps) {
     if (!status.notify) return;
     const shown = deps.messageBox(status.message);
     if (status.reset) {
-      // A failed check or download asks for a fresh start once the customer has read why; at most once per run.
-      if (status.hasError) void shown.then(() => deps.reloader.reloadOnce('update failed'));
+      // A failed check or download asks for a fresh start once the customer has read why; at most once
+      // per run, and never over a cart in the making.
+      if (status.hasError) void shown.then(() => { if (mayReloadWith(ctx.order)) deps.reloader.reloadOnce('update failed'); });
       ctx.updateStatus = defaultUpdateStatus();
     }
     ctx.updateStatus.notify = false;

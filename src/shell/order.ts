@@ -2,13 +2,21 @@
  * The current order's top level, its value and the counts over its lines.
  */
 import type { MyLogger } from '../core/logger';
-import type { OrderLine, OrderRecord, OrderValue } from '../core/orderTypes';
+import { currentOrder, newOrder, type OrderLine, type OrderRecord, type OrderValue } from '../core/orderTypes';
 import type { RootContext } from '../core/rootContext';
 import { addMoney, calcAddTaxValue, formatMoney, readAddTax, subtractMoney, truncateDecimals } from './money';
 
-export const newOrder = (): OrderRecord => ({ items: [] });
+export { newOrder } from '../core/orderTypes';
 
 /** The lines of every group that holds any (null and empty groups are skipped). */
+/**
+ * Whether the app may start afresh now: a reload empties the cart (it lives
+ * in memory only), so none runs on its own while the current order has lines.
+ */
+export function mayReloadWith(order: { items?: unknown } | null | undefined): boolean {
+  return orderLines(order).length === 0;
+}
+
 export function orderLines(order: { items?: unknown } | null | undefined): OrderLine[] {
   const out: OrderLine[] = [];
   const groups = Array.isArray(order?.items) ? (order.items as unknown[]) : [];
@@ -71,10 +79,8 @@ export interface OrderDeps {
 export const CLEAR_ORDER_STEP = 'Order emptied';
 
 export function createOrderService({ ctx, myLogger, alert }: OrderDeps) {
-  const current = (): OrderRecord => {
-    if (!ctx.order) ctx.order = newOrder();
-    return ctx.order;
-  };
+  const current = (): OrderRecord => currentOrder(ctx);
+
   function setLastItem(line: OrderLine | null): void {
     ctx.openOrderItem = line;
   }

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { StoreListEntry } from '../../layoutdata/storesList';
 import { openKeyValueStore } from '../../platform/keyValueStore';
-import { MemoryBackend, MemoryRawStorage } from '../../platform/memory';
-import { KV_KEY, RAW_KEY } from '../config';
+import { FixedClock, MemoryBackend, MemoryDialogs, MemoryRawStorage } from '../../platform/memory';
+import { KV_KEY, RAW_KEY, STARTUP_FAILURE_TEXT } from '../config';
+import { createLogger } from '../logger';
 import { createRootContext } from '../rootContext';
-import { LoadingCtrl } from './LoadingCtrl';
+import { LoadingCtrl, STEP } from './LoadingCtrl';
 
 const unit = (n: number, city: string): StoreListEntry => ({
   storeSubKey: `00000000-0000-4000-8000-00000000000${n}`, name: `Unit ${n}`, city, file: `data${n}.json`, defaultLanguage: 'es_py', locale: 'es_py',
@@ -20,13 +21,15 @@ async function start(list: unknown, stored: Record<string, unknown> = {}) {
   const shared = {
     languageWords: vi.fn(() => ctx._), setNavigator: vi.fn(), applyStyles: vi.fn(), setLanguage: vi.fn(),
     saveStoreList: vi.fn((e: StoreListEntry[]) => { saved.push(e); return stored.__changed === true; }),
-    loadData: vi.fn(async () => undefined),
+    loadData: vi.fn(async () => undefined), myLogger: createLogger(new FixedClock()),
   };
+  const dialogs = new MemoryDialogs();
   const nav = { push: vi.fn(), onAfterPop: vi.fn(() => () => undefined) };
   let tick: (() => boolean) | undefined;
-  const ctrl = new LoadingCtrl({ ctx, shared, ports: { kv, raw }, nav, tick: (fn) => { tick = fn; } });
+  const ctrl = new LoadingCtrl({ ctx, shared, ports: { kv, raw, dialogs }, nav, tick: (fn) => { tick = fn; } });
   ctrl.start();
-  return { ctx, kv, shared, nav, ctrl, tick: (n: number) => { for (let i = 0; i < n; i++) tick?.(); } };
+  const steps = () => (ctx.order?.log ?? []).filter((e) => e.action === STEP.entrySkipped).map((e) => e.info);
+  return { ctx, kv, shared, nav, ctrl, dialogs, steps, tick: (n: number) => { for (let i = 0; i < n; i++) tick?.(); } };
 }
 
 describe('LoadingCtrl', () => {
@@ -66,6 +69,42 @@ describe('LoadingCtrl', () => {
     expect(s.kv.get(KV_KEY.selectedMainStore)).toBeNull();
     expect(s.nav.push).toHaveBeenCalledWith('states', {});
     expect(s.shared.loadData).not.toHaveBeenCalled();
+  });
+
+  describe('entries that cannot be started are skipped, with a step-log line', () => {
+    const good = unit(1, 'A - SP');
+    const bad: [string, unknown][] = [
+      ['no file', { ...unit(2, 'B - RJ'), file: undefined }],
+      ['a file that is not a text', { ...unit(2, 'B - RJ'), file: 42 }],
+      ['an empty file name', { ...unit(2, 'B - RJ'), file: '' }],
+      ['a file with a scheme', { ...unit(2, 'B - RJ'), file: 'https://other.example/data.json' }],
+      ['a file outside the app', { ...unit(2, 'B - RJ'), file: '../secret.json' }],
+      ['a file from the root', { ...unit(2, 'B - RJ'), file: '/etc/data.json' }],
+      ['a protocol-relative file', { ...unit(2, 'B - RJ'), file: '//other.example/data.json' }],
+      ['a city that is not a text', { ...unit(2, 'B - RJ'), city: { name: 'Rio' } }],
+      ['not a record', 'data2.json'],
+    ];
+
+    it.each(bad)('%s: the other entry starts alone', async (_l, entry) => {
+      const s = await start({ settings: {}, stores: [entry, good] });
+      expect(s.shared.loadData.mock.calls).toEqual([['data1.json', true]]);
+      expect(s.ctx.stores).toEqual([good]);
+      expect(s.steps()).toEqual([{ index: 0, problem: expect.any(String) }]);
+      expect(s.dialogs.shown).toEqual([]);
+    });
+
+    it.each(bad)('%s, and nothing else in the list: the start-up failure text, nothing fetched', async (_l, entry) => {
+      const s = await start([entry]);
+      expect(s.shared.loadData).not.toHaveBeenCalled();
+      expect(s.nav.push).not.toHaveBeenCalled();
+      expect(s.dialogs.shown).toEqual([{ kind: 'alert', message: STARTUP_FAILURE_TEXT }]);
+    });
+
+    it('a stored chosen entry whose file is not the app\'s own is not started: the choice opens', async () => {
+      const s = await start({ settings: {}, stores: [good, unit(2, 'B - RJ')] }, { [KV_KEY.selectedMainStore]: { ...unit(2, 'B - RJ'), file: 'https://other.example/x.json' } });
+      expect(s.shared.loadData).not.toHaveBeenCalled();
+      expect(s.nav.push).toHaveBeenCalledWith('states', {});
+    });
   });
 
   it('uses the stored style list, else the list defaults', async () => {

@@ -4,11 +4,12 @@
  * and either starts a store or opens the store choice.
  */
 import { persist } from '../../platform/persist';
-import type { KeyValueStore, RawStorage } from '../../platform/ports';
+import type { Dialogs, KeyValueStore, RawStorage } from '../../platform/ports';
 import {
-  BASE_LANGUAGE, BUILT_IN_STYLES, hasSettingsForm, storeEntries, type StoreListEntry, type StoreListSettings,
+  BASE_LANGUAGE, BUILT_IN_STYLES, entryProblem, hasSettingsForm, readStoreEntries, type StoreListEntry, type StoreListSettings,
 } from '../../layoutdata/storesList';
-import { KV_KEY, RAW_KEY, wordKey } from '../config';
+import { KV_KEY, RAW_KEY, STARTUP_FAILURE_TEXT, wordKey } from '../config';
+import { currentOrder } from '../orderTypes';
 import type { RootContext } from '../rootContext';
 import type { SharedService } from '../sharedService';
 import { choiceRoute, FIRST_CHOICE_ENTRY, groupStoresByState, LEGACY_FILE } from '../storeChoice';
@@ -16,14 +17,16 @@ import { UPDATE_ENTRY } from '../layoutStore';
 
 export interface LoadingDeps {
   ctx: RootContext;
-  shared: Pick<SharedService, 'languageWords' | 'setNavigator' | 'applyStyles' | 'saveStoreList' | 'setLanguage' | 'loadData'>;
-  ports: { kv: KeyValueStore; raw: RawStorage };
+  shared: Pick<SharedService, 'languageWords' | 'setNavigator' | 'applyStyles' | 'saveStoreList' | 'setLanguage' | 'loadData' | 'myLogger'>;
+  ports: { kv: KeyValueStore; raw: RawStorage; dialogs: Pick<Dialogs, 'alert'> };
   nav: { push(name: string, options?: Record<string, unknown>): unknown; onAfterPop(hook: (p: { name: string }) => void): () => void };
   /** Runs `fn` every second; tests drive it by hand. */
   tick?: (fn: () => boolean) => void;
 }
 
 const TEXT_SEPARATOR = ' - ';
+
+export const STEP = { entrySkipped: 'Stores list: entry skipped' } as const;
 const LATER_TEXTS: Record<number, string[]> = {
   2: [wordKey('LoadingStillWorking')],
   5: [wordKey('LoadingSlowConnection')],
@@ -74,7 +77,13 @@ export class LoadingCtrl {
       return;
     }
     if (hasSettingsForm(doc) && typeof doc.settings === 'object' && doc.settings !== null) ctx.settings = doc.settings as StoreListSettings;
-    const entries = storeEntries(doc);
+    const { entries, skipped } = readStoreEntries(doc);
+    for (const s of skipped) shared.myLogger.log(currentOrder(ctx), STEP.entrySkipped, s);
+    if (entries.length === 0 && skipped.length > 0) {
+      // Nothing left to start: the one fixed start-up failure text, and no store.
+      void ports.dialogs.alert(STARTUP_FAILURE_TEXT);
+      return;
+    }
     ctx.stores = entries;
 
     const storedStyles = kv.get<string[]>(KV_KEY.styles);
@@ -101,7 +110,7 @@ export class LoadingCtrl {
       return;
     }
     const chosen = kv.get<StoreListEntry>(KV_KEY.selectedMainStore);
-    if (chosen && typeof chosen.file === 'string') {
+    if (entryProblem(chosen) === null && chosen) {
       shared.setLanguage(chosen.locale ?? BASE_LANGUAGE, chosen.defaultLanguage ?? BASE_LANGUAGE);
       this.choose(chosen);
       return;

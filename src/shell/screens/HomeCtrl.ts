@@ -18,6 +18,7 @@ import type { RootContext } from '../../core/rootContext';
 import { isAppBelowMinimum, isLayoutVersionSupported } from '../../core/screens/CheckUpdateCtrl';
 import { choiceRoute, FIRST_CHOICE_ENTRY, groupStoresByState } from '../../core/storeChoice';
 import { RISING_ANIMATION } from '../../core/screens/pageAnimations';
+import { mayReloadWith } from '../order';
 import type { KeyValueStore, RawStorage, Reloader, ShareSheet } from '../../platform/ports';
 
 export const HOME_ENTRY = { lastFidelityInvite: 'lastFidelityInvite', openMenuOnEntry: 'openMenuOnEntry' } as const;
@@ -318,7 +319,7 @@ export class HomeCtrl {
 
   modalAcceptTerms(): void {
     void this.deps.common.acceptTerms(
-      () => { this.modalTerms = false; this.deps.reloader.reloadOnce('terms accepted'); },
+      () => { this.modalTerms = false; if (mayReloadWith(this.ctx.order)) this.deps.reloader.reloadOnce('terms accepted'); },
       (refused) => { if (refused) this.modalTerms = false; },
     );
   }
