@@ -64,7 +64,6 @@ export function entryProblem(v: unknown): string | null {
   return null;
 }
 
-
 export interface SkippedEntry { index: number; problem: string }
 
 /** True when the document is the settings form (it has a `settings` member). */
