@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, margheritaInCart, menuFromHome, topPage, watchErrors } from './helpers';
+import { control, fillCustomer, margheritaInCart, menuFromHome, storedText, topPage, watchErrors, withStored } from './helpers';
 
 const MOEMA_KEY = '7b2e4f60-1c3d-4e5f-8a9b-0c1d2e3f4a02';
 const REMINDERS_KEY = 'fdv.localReminders';
@@ -19,42 +19,6 @@ async function openAllDay(page: Page, file: string, change: (store: { paymentOpt
   });
 }
 
-/** Writes entries into the app's stored state (as the app keeps them) and starts the app again with them. */
-async function withStored(page: Page, entries: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (list) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('app-state', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('kv');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('kv', 'readwrite');
-      for (const [k, v] of Object.entries(list)) tx.objectStore('kv').put(JSON.stringify(v), `fdv.${k}`);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, entries);
-  await page.reload();
-}
-
-/** One entry of the app's stored state, as its text ('' when none). */
-const storedText = (page: Page, key: string) => page.evaluate(async (k) => {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const open = indexedDB.open('app-state', 1);
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  });
-  const text = await new Promise<unknown>((resolve) => {
-    const req = db.transaction('kv', 'readonly').objectStore('kv').get(`fdv.${k}`);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => resolve('');
-  });
-  db.close();
-  return typeof text === 'string' ? text : '';
-}, key);
-
 const reminders = (page: Page) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]') as { notification: { title: string; text: string } }[], REMINDERS_KEY);
 
 async function startAt(page: Page, unit: string, city = 'São Paulo', state = 'São Paulo'): Promise<void> {
@@ -70,18 +34,6 @@ async function margheritaToServices(page: Page): Promise<void> {
   await menuFromHome(page);
   await margheritaInCart(page);
   await topPage(page, 'order').locator('.services-button').click();
-}
-
-async function fillCustomer(page: Page): Promise<void> {
-  const send = topPage(page, 'sendOrder');
-  for (const [field, value] of [['.customer-name', 'José Ávila'], ['.customer-phone-code', '11'], ['.customer-phone', '987654321'],
-    ['.customer-email', 'jose@example.com'], ['.customer-document', '52998224725']] as const) {
-    const input = send.locator(`${field} input`);
-    if (await input.count()) await input.fill(value);
-  }
-  const cpfNota = send.getByRole('radio', { name: 'Não' });
-  if (await cpfNota.count()) await cpfNota.click();
-  await send.locator('.send-order-button').scrollIntoViewIfNeeded();
 }
 
 test.beforeEach(async ({ page }) => { await control(page, 'reset'); });

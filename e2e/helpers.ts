@@ -77,3 +77,52 @@ export async function margheritaInCart(page: Page): Promise<void> {
   await menu.locator('.go-to-order').click();
   await expect(topPage(page, 'order')).toBeVisible();
 }
+
+/** Writes entries into the app's stored state (as the app keeps them) and starts the app again with them. */
+export async function withStored(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (list) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('app-state', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('kv');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('kv', 'readwrite');
+      for (const [k, v] of Object.entries(list)) tx.objectStore('kv').put(JSON.stringify(v), `fdv.${k}`);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, entries);
+  await page.reload();
+}
+
+/** One entry of the app's stored state, as its text ('' when none). */
+export const storedText = (page: Page, key: string) => page.evaluate(async (k) => {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('app-state', 1);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const text = await new Promise<unknown>((resolve) => {
+    const req = db.transaction('kv', 'readonly').objectStore('kv').get(`fdv.${k}`);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => resolve('');
+  });
+  db.close();
+  return typeof text === 'string' ? text : '';
+}, key);
+
+/** Fills the send page's customer fields that it shows (José Ávila), answers "no" to a tax number on the receipt, and scrolls to the send button. */
+export async function fillCustomer(page: Page): Promise<void> {
+  const send = topPage(page, 'sendOrder');
+  for (const [field, value] of [['.customer-name', 'José Ávila'], ['.customer-phone-code', '11'], ['.customer-phone', '987654321'],
+    ['.customer-email', 'jose@example.com'], ['.customer-document', '52998224725']] as const) {
+    const input = send.locator(`${field} input`);
+    if (await input.count()) await input.fill(value);
+  }
+  const cpfNota = send.getByRole('radio', { name: 'Não' });
+  if (await cpfNota.count()) await cpfNota.click();
+  await send.locator('.send-order-button').scrollIntoViewIfNeeded();
+}

@@ -23,9 +23,10 @@ async function setup(opts: { fields?: Partial<SendErrorFields>; saved?: SavedOrd
   const boxes: [string, string | null | undefined][] = [];
   const nav = { pop: vi.fn(() => calls.push('pop')) };
   const restartApp = vi.fn(() => calls.push('restart'));
+  const endKioskSession = vi.fn(async () => { calls.push('kiosk session ended'); });
   const ctrl = new ErrorSendOrderCtrl({
     ctx, kv, clock: new FixedClock(new Date(2026, 0, 5, 12, 0, 0).getTime()), myLogger: createLogger(new FixedClock()), common,
-    messageBox: async (m, t) => { boxes.push([m, t]); calls.push('box'); }, nav, restartApp,
+    messageBox: async (m, t) => { boxes.push([m, t]); calls.push('box'); }, nav, restartApp, endKioskSession,
   });
   return { kv, ctx, ctrl, calls, boxes };
 }
@@ -50,6 +51,21 @@ describe('the page', () => {
     const s = await setup();
     s.ctrl[button]();
     expect(s.calls).toEqual(calls);
+  });
+});
+
+describe('on a kiosk', () => {
+  it('offers no saving for later, whatever the send set: the kiosk has no order list', async () => {
+    const s = await setup({ fields: { showSaveOrderButton: true } });
+    s.ctx.workingAs = 'totem';
+    expect(s.ctrl.showSaveOrderButton).toBe(false);
+  });
+
+  it('a new order ends the customer\'s session as the kiosk\'s own restart does', async () => {
+    const s = await setup();
+    s.ctx.workingAs = 'totem';
+    s.ctrl.restartOrder();
+    expect(s.calls).toEqual(['menu', 'kiosk session ended']);
   });
 });
 

@@ -42,6 +42,12 @@ export interface ErrorSendOrderDeps {
   nav: { pop(options?: Record<string, unknown>): unknown };
   /** Starts the app again from its start screen. */
   restartApp(reason: string): void;
+  /**
+   * The kiosk's end of a customer's session (profile blanked and stored
+   * blank, order emptied, the app started again): a kiosk ends a failed send
+   * like any other session, or the next customer finds this one's data.
+   */
+  endKioskSession?(): Promise<unknown>;
 }
 
 export class ErrorSendOrderCtrl {
@@ -53,7 +59,9 @@ export class ErrorSendOrderCtrl {
   private get fields(): Partial<SendErrorFields> { return this.ctx as unknown as Partial<SendErrorFields>; }
 
   get message(): string { return this.fields.errorMessageToSendOrder ?? ''; }
-  get showSaveOrderButton(): boolean { return this.fields.showSaveOrderButton === true; }
+  /** A kiosk has no order list: an order kept to send later could never be sent from it. */
+  get showSaveOrderButton(): boolean { return !this.kiosk && this.fields.showSaveOrderButton === true; }
+  get kiosk(): boolean { return this.ctx.workingAs === 'totem'; }
   get showBusinessHoursButton(): boolean { return this.fields.showBusinessHoursButton === true; }
   get showClearPointsButton(): boolean { return this.fields.showClearPointsButton === true; }
 
@@ -92,6 +100,12 @@ export class ErrorSendOrderCtrl {
   }
 
   restartOrder(): void {
+    if (this.kiosk && this.deps.endKioskSession) {
+      this.deps.myLogger.log(this.ctx.order, STEP.restarted);
+      this.deps.common.menu.close();
+      void this.deps.endKioskSession();
+      return;
+    }
     this.deps.common.clearOrder();
     this.deps.myLogger.log(this.ctx.order, STEP.restarted);
     this.deps.common.menu.close();

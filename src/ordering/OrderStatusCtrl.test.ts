@@ -20,7 +20,7 @@ const order = (over: Partial<SavedOrder> = {}): SavedOrder => ({
   delivery: { info: 'Rua A, 1', region: { name: 'Centro', tax: 5 } }, datetimeLastStatus: '2026-01-05 11:00:00', ...over,
 });
 
-async function setup(opts: { saved?: SavedOrder[]; current?: string | null; stack?: string[]; reply?: AnswerReply | (() => AnswerReply); printer?: boolean } = {}) {
+async function setup(opts: { saved?: SavedOrder[]; current?: string | null; stack?: string[]; reply?: AnswerReply | (() => AnswerReply); printer?: boolean; ticketFailed?: boolean } = {}) {
   const kv = await openKeyValueStore('t.', new MemoryBackend());
   await kv.set(HISTORY_ENTRY.savedOrders, opts.saved ?? [order()]);
   await kv.set(HISTORY_ENTRY.currentOrderId, opts.current === undefined ? 'o1' : opts.current);
@@ -36,6 +36,7 @@ async function setup(opts: { saved?: SavedOrder[]; current?: string | null; stac
   const ctrl = new OrderStatusCtrl({
     ctx, kv, clock: new FixedClock(new Date(2026, 0, 5, 12, 0, 0).getTime()), myLogger: createLogger(new FixedClock()), events, send: send as never,
     common, nav, alert: (m) => { alerts.push(m); }, restartApp, hasReceiptPrinter: () => opts.printer ?? false,
+    ticketFailed: () => opts.ticketFailed ?? false,
   });
   return { kv, ctx, events, ctrl, alerts, send, common, nav, restartApp };
 }
@@ -110,10 +111,16 @@ describe('kiosk page', () => {
     ['delivery, printer', 'delivery', true, 'img/statusPrinter.png', 'pegue a senha e aguarde no endereço'],
     ['pick-up, printer', 'pickup', true, 'img/statusPrinter.png', 'pegue a senha e aguarde a separação'],
     ['table', 'table', true, 'img/statusPrinter.png', ''],
-  ])('%s', async (_l, service, printer, picture, text) => {
-    const s = await setup({ saved: [order({ service })], printer });
+    // Nothing printed: no ticket to take, but what happened and how the order still comes.
+    ['pick-up, the ticket failed', 'pickup', true, 'img/status1.png', 'não imprimiu, anote chamaremos seu nome', true],
+    ['delivery, the ticket failed', 'delivery', true, 'img/status1.png', 'não imprimiu, anote espere a entrega', true],
+    ['table, the ticket failed', 'table', true, 'img/status1.png', 'não imprimiu, anote', true],
+    ['no printer set up: a failure of an earlier one does not count', 'pickup', false, 'img/status1.png', 'chamaremos seu nome', true],
+  ])('%s', async (_l, service, printer, picture, text, ticketFailed = false) => {
+    const s = await setup({ saved: [order({ service })], printer, ticketFailed });
     Object.assign(s.ctx._, { PleaseWaitForDelivery: 'espere a entrega', WaitYouWillBeCalledByName: 'chamaremos seu nome', TakeYourTicketAnd: 'pegue a senha e',
-      waitForTheProductToBeSentToTheAddressGiven: 'aguarde no endereço', waitForTheProductToSeparate: 'aguarde a separação' });
+      waitForTheProductToBeSentToTheAddressGiven: 'aguarde no endereço', waitForTheProductToSeparate: 'aguarde a separação',
+      TheTicketCouldNotBePrinted: 'não imprimiu, anote' });
     s.ctrl.start();
     expect(s.ctrl.kioskPicture).toBe(picture);
     expect(s.ctrl.kioskWaitText).toBe(text);

@@ -88,6 +88,8 @@ export interface OrderStatusDeps {
   restartApp(reason: string): void;
   /** Whether the kiosk has a receipt printer set up (none until the device settings hold one). */
   hasReceiptPrinter?(): boolean;
+  /** Whether the ticket of the order just sent failed to print (the kiosk status page then says so). */
+  ticketFailed?(): boolean;
   /** Whether this page is the one on show (the root waiting flag is meant for it only then). */
   isCurrentPage?(): boolean;
 }
@@ -185,14 +187,21 @@ export class OrderStatusCtrl {
 
   get hasPrinter(): boolean { return this.deps.hasReceiptPrinter?.() ?? false; }
 
-  /** The kiosk's picture: the ticket printer when it prints one, else the sent order's. */
-  get kioskPicture(): string { return this.hasPrinter ? KIOSK_PRINTER_PICTURE : 'img/status1.png'; }
+  /** A printer is set up, but the ticket of this order did not come out. */
+  get ticketFailed(): boolean { return this.hasPrinter && (this.deps.ticketFailed?.() ?? false); }
 
-  /** The kiosk's line under "received": how the customer gets the order (nothing for a table). */
+  /** The kiosk's picture: the ticket printer when it prints one, else the sent order's. */
+  get kioskPicture(): string { return this.hasPrinter && !this.ticketFailed ? KIOSK_PRINTER_PICTURE : 'img/status1.png'; }
+
+  /** The kiosk's line under "received": what happened to the ticket, and how the customer gets the order (nothing more for a table). */
   get kioskWaitText(): string {
     const service = this.orderSelected?.service;
-    if (service === 'table') return '';
     const delivery = service === 'delivery';
+    if (this.ticketFailed) {
+      const wait = service === 'table' ? '' : this.say(delivery ? wordKey('PleaseWaitForDelivery') : wordKey('WaitYouWillBeCalledByName'));
+      return [this.say(wordKey('TheTicketCouldNotBePrinted')), wait].filter(Boolean).join(' ');
+    }
+    if (service === 'table') return '';
     if (this.hasPrinter) {
       return `${this.say(wordKey('TakeYourTicketAnd'))} ${this.say(delivery ? wordKey('waitForTheProductToBeSentToTheAddressGiven') : wordKey('waitForTheProductToSeparate'))}`;
     }

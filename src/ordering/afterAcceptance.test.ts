@@ -5,7 +5,7 @@ import { createLogger } from '../core/logger';
 import type { OrderRecord } from '../core/orderTypes';
 import { USER_ENTRY } from '../core/profile';
 import type { AnswerReply, Operation } from '../core/request';
-import { createRootContext } from '../core/rootContext';
+import { createRootContext, type RootContext } from '../core/rootContext';
 import { fidelity, groupData } from '../layoutdata/fixtures';
 import { FixedClock, MemoryCopier } from '../platform/memory';
 import { MemoryPrinter } from '../platform/memory/printer';
@@ -205,15 +205,26 @@ describe('the accepted order goes on', () => {
   });
 
   it.each([
-    ['connecting', 'connect', true],
-    ['the last closing call', 'disconnect', false],
-  ])('a printer failure when %s resets the order; alert: %s', async (_l, step, alerted) => {
+    ['connecting', 'connect', true, 'failed'],
+    ['printing', 'print', true, 'failed'],
+    ['the last closing call', 'disconnect', false, 'printed'],
+    ['nowhere', null, false, 'printed'],
+  ])('a printer failure when %s resets the order; alert: %s; the ticket counts as %s', async (_l, step, alerted, ticket) => {
     const s = await setup({ kiosk: true, printSettings: { bluetoothAddress: 'AA' }, order: acceptedOrder({ payment: { type: 1 } }) });
     s.printer.failAt = step as never;
     s.printer.failure = 'sem papel';
     s.handOver(s.ctx.order!, null);
+    expect((s.ctx as RootContext & AfterAcceptanceRoot).kioskTicketState).toBe('printing');
     await vi.waitFor(() => expect(s.state.cleared).toBe(1));
     expect(s.state.alerts).toEqual(alerted ? [`${PRINTER_ALERT_PREFIX}sem papel`] : []);
+    expect((s.ctx as RootContext & AfterAcceptanceRoot).kioskTicketState).toBe(ticket);
+  });
+
+  it('an order sent without print settings carries no ticket state from an earlier order', async () => {
+    const s = await setup({ kiosk: true, order: acceptedOrder({ payment: { type: 1 } }) });
+    (s.ctx as RootContext & AfterAcceptanceRoot).kioskTicketState = 'failed';
+    s.handOver(s.ctx.order!, null);
+    expect((s.ctx as RootContext & AfterAcceptanceRoot).kioskTicketState).toBeNull();
   });
 });
 

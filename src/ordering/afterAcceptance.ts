@@ -231,6 +231,7 @@ export function createAfterAcceptance(deps: AfterAcceptanceDeps) {
     if (kiosk()) {
       // The order stays until the ticket is out (or, with no printer, until the kiosk restarts).
       if (settings) void printKioskTicket(copy, settings.bluetoothAddress);
+      else (ctx as RootContext & AfterAcceptanceRoot).kioskTicketState = null;
     } else {
       deps.common.clearOrder();
     }
@@ -362,14 +363,22 @@ export function createAfterAcceptance(deps: AfterAcceptanceDeps) {
   async function printKioskTicket(copy: OrderRecord, address: string | null): Promise<void> {
     const user = isRecord(copy.user) ? copy.user : {};
     const ticket = kioskTicket(ctx.data?.storeName, copy.orderNumber, user.name, copy.datetime);
+    const root = ctx as RootContext & AfterAcceptanceRoot;
+    root.kioskTicketState = 'printing';
     try {
       await runPrintJob(deps.printer, address, ticket);
+      root.kioskTicketState = 'printed';
       deps.common.clearOrder();
       log(STEP.ticket, copy.orderNumber ?? null);
     } catch (e) {
       deps.common.clearOrder();
       // The last call of the job reports nothing: the ticket is out by then.
-      if (e instanceof PrintJobFailure && e.step === 'disconnect') return;
+      if (e instanceof PrintJobFailure && e.step === 'disconnect') {
+        root.kioskTicketState = 'printed';
+        return;
+      }
+      // The status page stops telling the customer to take a ticket that never came out.
+      root.kioskTicketState = 'failed';
       log(STEP.ticketFailed, printerAlertText(e));
       deps.alert(printerAlertText(e));
     }
@@ -424,8 +433,12 @@ export function createAfterAcceptance(deps: AfterAcceptanceDeps) {
 
 export type AfterAcceptance = ReturnType<typeof createAfterAcceptance>;
 
+/** How the kiosk's ticket for the order on its status page fares (null: none is printed). */
+export type KioskTicketState = 'printing' | 'printed' | 'failed' | null;
+
 /** What the status pages reach on the root context. */
 export interface AfterAcceptanceRoot {
+  kioskTicketState?: KioskTicketState;
   isMercadoPago?: (payment: Payment) => boolean;
   isPix?: (payment: Payment) => boolean;
   openExternalCheckout?: (order: OrderRecord | null | undefined) => Promise<void>;

@@ -285,6 +285,8 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
   }
 
   const noConnection = (suffix: string) => `${say(wordKey('TheOrderCouldNotBeSent'))} ${suffix}`;
+  /** Where to find out whether an unconfirmed order arrived: the order list, which a kiosk does not have. */
+  const confirmationUnansweredText = () => say(ctx.workingAs === 'totem' ? wordKey('TheOrderConfirmationGotNoAnswerAskTheStaff') : wordKey('TheOrderConfirmationGotNoAnswer'));
 
   /** The answer asks for a newer app: where to get it depends on the platform. */
   function updateAppNotice(answer: ServerAnswer): void {
@@ -430,7 +432,7 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
       release();
       await keepAwaitingConfirmation(answer, copy);
       later(() => {
-        confirmOrder(answer, copy).catch((e: unknown) => failSendOrder(noConnection(say(wordKey('TheOrderConfirmationGotNoAnswer'))), ERROR_PAGE, String(e)));
+        confirmOrder(answer, copy).catch((e: unknown) => failSendOrder(noConnection(confirmationUnansweredText()), ERROR_PAGE, String(e)));
       }, PHASE2_DELAY_MS);
     }
     updateAppNotice(answer);
@@ -461,7 +463,7 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
     log(STEP.phase2, first.value ?? null);
     const reply = await deps.send('orderPhase2', copy, { third });
     if (!reply.ok && reply.reason !== 'notARecord') {
-      failSendOrder(noConnection(say(wordKey('TheOrderConfirmationGotNoAnswer'))), ERROR_PAGE, reply.reason);
+      failSendOrder(noConnection(confirmationUnansweredText()), ERROR_PAGE, reply.reason);
       return;
     }
     if (!reply.ok) {

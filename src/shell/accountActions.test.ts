@@ -118,7 +118,7 @@ describe('links', () => {
     ctx.terms = terms;
     ctx.selectedStore = { subKey: '3f6c1d2e-8a4b-4c7d-9e1f-0a2b3c4d5e01', address: 'Rua A, 1', city: 'São Paulo - SP' };
     const links = new MemoryLinks();
-    const nav = { push: vi.fn() };
+    const nav = { push: vi.fn(), pop: vi.fn(), current: () => ({ name: nav.push.mock.lastCall?.[0] as string }) };
     return { ctx, links, nav, l: createLinks({ ctx, myLogger: createLogger(new FixedClock()), links, nav }) };
   }
 
@@ -142,6 +142,39 @@ describe('links', () => {
     s.l.goMap();
     s.l.callToNumber('(11) 3333-4444');
     expect(s.links.opened).toEqual(['https://www.google.com/maps/search/?api=1&query=Rua%20A%2C%201%2C%20S%C3%A3o%20Paulo%20-%20SP', 'tel:1133334444']);
+  });
+
+  it.each([
+    ['a home button', (s: ReturnType<typeof linksWith>) => s.l.goToUrl(' https://forno.example/cardapio.pdf ', 'Cardápio em PDF'),
+      { url: 'https://forno.example/cardapio.pdf', title: 'Cardápio em PDF' }],
+    ['a terms page', (s: ReturnType<typeof linksWith>) => s.l.openPrivacyPolice(),
+      { url: 'https://termos.example/store/3f6c1d2e8a4b4c7d9e1f0a2b3c4d5e01', title: 'PrivacyPolice' }],
+    ['a map, without a caption: its host names it', (s: ReturnType<typeof linksWith>) => s.l.goMap(),
+      { url: expect.stringMatching(/^https:\/\/www\.google\.com\/maps\/search\//), title: 'www.google.com' }],
+    ['the in-app browser', (s: ReturnType<typeof linksWith>) => void s.l.openInAppBrowser('https://banco.example/boleto/1'),
+      { url: 'https://banco.example/boleto/1', title: 'banco.example' }],
+  ])('a kiosk opens %s on its own external page, never outside the app', (_l, open, options) => {
+    const s = linksWith({ privacyUrl: 'https://termos.example/' });
+    s.ctx._ = { PrivacyPolice: 'PrivacyPolice' };
+    s.ctx.workingAs = 'totem';
+    open(s);
+    expect(s.nav.push).toHaveBeenCalledWith('external', options);
+    expect(s.links.opened).toEqual([]);
+    // The customers' own app opens the same address outside.
+    s.ctx.workingAs = 'public';
+    s.nav.push.mockClear();
+    open(s);
+    expect(s.nav.push).not.toHaveBeenCalled();
+  });
+
+  it('a kiosk\'s in-app browser closes by leaving the external page; phone links are not web pages', async () => {
+    const s = linksWith(null);
+    s.ctx.workingAs = 'totem';
+    const browser = await s.l.openInAppBrowser('https://banco.example/boleto/1');
+    await browser?.close();
+    expect(s.nav.pop).toHaveBeenCalledTimes(1);
+    s.l.callToNumber('1133334444');
+    expect(s.links.opened).toEqual(['tel:1133334444']);
   });
 
   it('openContact with one store selects it and opens the contact page; with several the unit list', () => {

@@ -52,13 +52,21 @@ export function rgbToHex(colour: string | null | undefined): string | null {
   }).join('');
 }
 
+/** The app's own page that shows a web page in a frame, under the app's toolbar and its back button. */
+export const EXTERNAL_PAGE = 'external';
+
 export interface LinksDeps {
   ctx: RootContext;
   myLogger: MyLogger;
   links: Links;
-  nav: { push(name: string, options?: Record<string, unknown>): unknown };
+  nav: { push(name: string, options?: Record<string, unknown>): unknown; pop?(): unknown; current?(): { name: string } | undefined };
   /** The computed colours of the toolbar and its buttons, when the page shows them. */
   toolbarColours?: () => { background: string | null; text: string | null };
+}
+
+/** The host of an address, the external page's title when the link has no caption. */
+function hostOf(url: string): string {
+  try { return new URL(url).host; } catch { return ''; }
 }
 
 export const DEFAULT_TOOLBAR_COLOUR = '#b3261e';
@@ -68,19 +76,40 @@ export function createLinks(deps: LinksDeps) {
   const { ctx } = deps;
   const log = (action: string, info: unknown = null) => deps.myLogger.log(ctx.order, action, info);
 
-  function goToUrl(url: string): void {
+  /**
+   * A kiosk never sends its customer out of the app: nothing out there
+   * brings the next customer back. Its web pages open on the app's own
+   * external page, whose back button returns to where the customer was.
+   */
+  const insideKiosk = (url: string): boolean => ctx.workingAs === 'totem' && /^https?:/i.test(url);
+
+  function openOnExternalPage(url: string, title: string | undefined): void {
+    log('Open address in the app', url);
+    deps.nav.push(EXTERNAL_PAGE, { url, title: title ?? hostOf(url) });
+  }
+
+  function goToUrl(url: string, title?: string): void {
     log('Open address', url);
     if (!isAllowedLink(url)) {
       log('Address refused', url);
       return;
     }
-    deps.links.openExternal(url.trim());
+    if (insideKiosk(url.trim())) openOnExternalPage(url.trim(), title);
+    else deps.links.openExternal(url.trim());
   }
 
-  function openTermsPage(field: 'termsUrl' | 'privacyUrl' | 'cookiesUrl'): void {
+  function openTermsPage(field: 'termsUrl' | 'privacyUrl' | 'cookiesUrl', title: string): void {
     const base = ctx.terms?.[field];
     if (typeof base !== 'string' || base === '') return;
-    goToUrl(`${base}${TERMS_PATH}${stripSeparators(ctx.selectedStore?.subKey)}`);
+    goToUrl(`${base}${TERMS_PATH}${stripSeparators(ctx.selectedStore?.subKey)}`, ctx._[title]);
+  }
+
+  /** The external page as an in-app browser: closing it pops it while it is on top; it reports no page loads. */
+  function externalPageRef(): BrowserRef {
+    return {
+      close: async () => { if (deps.nav.current?.()?.name === EXTERNAL_PAGE) deps.nav.pop?.(); },
+      onClose: () => undefined,
+    };
   }
 
   return {
@@ -121,6 +150,10 @@ export function createLinks(deps: LinksDeps) {
     openInAppBrowser(url: string): Promise<BrowserRef> | null {
       log('In-app browser', url);
       if (!isAllowedLink(url) || !/^https?:/i.test(url)) return null;
+      if (insideKiosk(url.trim())) {
+        openOnExternalPage(url.trim(), undefined);
+        return Promise.resolve(externalPageRef());
+      }
       const colours = deps.toolbarColours?.() ?? { background: null, text: null };
       const platform = String(ctx.deviceRecord?.platform ?? '').toLowerCase();
       return deps.links.openInApp(url, {
@@ -130,9 +163,9 @@ export function createLinks(deps: LinksDeps) {
         closeCaption: ctx._.Close ?? 'Fechar',
       });
     },
-    openTerms: () => openTermsPage('termsUrl'),
-    openPrivacyPolice: () => openTermsPage('privacyUrl'),
-    openCookiesInfo: () => openTermsPage('cookiesUrl'),
+    openTerms: () => openTermsPage('termsUrl', 'TermsOfUse'),
+    openPrivacyPolice: () => openTermsPage('privacyUrl', 'PrivacyPolice'),
+    openCookiesInfo: () => openTermsPage('cookiesUrl', 'Cookies'),
   };
 }
 
