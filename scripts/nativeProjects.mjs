@@ -92,9 +92,24 @@ export function androidManifest(text) {
   return replaceOrFail(out, /<\/manifest>\s*$/, `${MANIFEST_BLOCK}</manifest>\n`, '</manifest>');
 }
 
-/** project.pbxproj: the bundle id of every build configuration. */
+/** The app's entitlements file, beside its Info.plist: push messages need the push service entitlement. */
+export const IOS_ENTITLEMENTS_PATH = 'App/App.entitlements';
+export const IOS_ENTITLEMENTS = `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0">
+<dict>
+	<!-- Push messages (Apple's push service). Xcode sets "production" when it exports for the App Store. -->
+	<key>aps-environment</key>
+	<string>development</string>
+</dict>
+</plist>
+`;
+
+/** project.pbxproj: the bundle id, and the entitlements file, of every build configuration of the app. */
 export function iosProject(text, appId) {
-  return replaceOrFail(text, /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`, 'PRODUCT_BUNDLE_IDENTIFIER');
+  const out = replaceOrFail(text, /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`, 'PRODUCT_BUNDLE_IDENTIFIER');
+  return replaceOrFail(out.replace(/\n[ \t]*CODE_SIGN_ENTITLEMENTS = [^;]*;/g, ''), /(\n([ \t]*)CODE_SIGN_STYLE = )/g,
+    `\n$2CODE_SIGN_ENTITLEMENTS = ${IOS_ENTITLEMENTS_PATH};$1`, 'CODE_SIGN_STYLE');
 }
 
 /** Sets one key of the top dict of an Info.plist to a value written as plist markup. */
@@ -125,13 +140,14 @@ const FILES = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
   plist: 'ios/App/App/Info.plist',
+  entitlements: `ios/App/${IOS_ENTITLEMENTS_PATH}`,
   androidSettings: 'android/capacitor.settings.gradle',
   androidCordova: 'android/app/src/main/res/xml/config.xml',
   iosPackage: 'ios/App/CapApp-SPM/Package.swift',
 };
 
 function edit(path, change) {
-  const before = readFileSync(path, 'utf8');
+  const before = existsSync(path) ? readFileSync(path, 'utf8') : '';
   const after = change(before);
   if (after !== before) writeFileSync(path, after);
 }
@@ -143,6 +159,7 @@ export function apply() {
   edit(FILES.manifest, androidManifest);
   edit(FILES.pbxproj, (t) => iosProject(t, chain.appId));
   edit(FILES.plist, (t) => iosInfoPlist(t, chain));
+  edit(FILES.entitlements, () => IOS_ENTITLEMENTS);
   console.log(`native projects: ${chain.appName} (${chain.appId})`);
 }
 

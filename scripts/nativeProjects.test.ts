@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain script of the build, without type declarations
-import { androidGradle, androidManifest, androidStrings, iosInfoPlist, iosProject, missingPlugins, pluginsOf, readChain } from './nativeProjects.mjs';
+import { IOS_ENTITLEMENTS, androidGradle, androidManifest, androidStrings, iosInfoPlist, iosProject, missingPlugins, pluginsOf, readChain } from './nativeProjects.mjs';
 
 const chain = (over: Record<string, unknown> = {}) => JSON.stringify({ appId: 'br.com.pizzaria.app', appName: 'Pizzaria & Cia', ...over });
 
@@ -49,7 +49,14 @@ describe('identity and permissions in the native projects', () => {
       .map((n) => `<string name="${n}">x</string>`).join('\n'), c.appName, c.appId);
     expect(strings).toContain('<string name="app_name">Pizzaria &amp; Cia</string>');
     expect(strings).toContain('<string name="custom_url_scheme">br.com.pizzaria.app</string>');
-    expect(iosProject('PRODUCT_BUNDLE_IDENTIFIER = a.b;\nPRODUCT_BUNDLE_IDENTIFIER = a.b;', c.appId).match(/br\.com\.pizzaria\.app/g)).toHaveLength(2);
+  });
+
+  it('every app build configuration gets the bundle id and the push entitlements, once however often applied', () => {
+    const config = '\n\t\t\t\tCODE_SIGN_STYLE = Automatic;\n\t\t\t\tPRODUCT_BUNDLE_IDENTIFIER = a.b;\n';
+    const once = iosProject(config + config, c.appId);
+    expect(iosProject(once, c.appId)).toBe(once);
+    expect(once.match(/PRODUCT_BUNDLE_IDENTIFIER = br\.com\.pizzaria\.app;/g)).toHaveLength(2);
+    expect(once.match(/\t{4}CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;\n\t{4}CODE_SIGN_STYLE/g)).toHaveLength(2);
   });
 
   it('a project the CLI did not make is refused, not silently left as it was', () => {
@@ -81,6 +88,10 @@ describe('identity and permissions in the native projects', () => {
     expect(out).toMatch(/<key>UISupportedExternalAccessoryProtocols<\/key>\s*<array>\s*<string>com\.example\.printer<\/string>/);
     expect(out).toMatch(/<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<true\/>/);
   });
+});
+
+it('the entitlements give the app the push service', () => {
+  expect(IOS_ENTITLEMENTS).toMatch(/<key>aps-environment<\/key>\s*<string>development<\/string>/);
 });
 
 describe('plug-ins named by the native projects', () => {

@@ -20,7 +20,7 @@ import '@ionic/vue/css/display.css';
 import App from './app/App.vue';
 import { APP, createAppServices } from './app/appContext';
 import { installDirectives } from './app/directives';
-import { wireDevice } from './app/deviceGlue';
+import { hideSplash, wireDevice } from './app/deviceGlue';
 import { pickPorts } from './app/ports';
 import { STARTUP_FAILURE_TEXT } from './core/config';
 import { preloadLocalFiles } from './core/startup';
@@ -32,6 +32,8 @@ async function start(): Promise<void> {
     preloaded = await preloadLocalFiles(ports);
   } catch (e) {
     console.error('start-up failed', e);
+    // The splash waits for the app to hide it: the message must not stay under it.
+    await hideSplash();
     await ports.dialogs.alert(STARTUP_FAILURE_TEXT);
     return;
   }

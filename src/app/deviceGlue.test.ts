@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appState, wireDevice, type ShellPlugins } from './deviceGlue';
+import { appState, hideSplash, wireDevice, type ShellPlugins } from './deviceGlue';
 
 type Fail = 'listen' | 'splash' | 'statusBar' | 'exit';
 
@@ -82,5 +82,16 @@ describe('the device glue', () => {
     expect(fake.calls.some((c) => c[0] === 'statusBar.overlay')).toBe(false);
     fake.win.open('https://fornodavila.example/');
     expect(fake.calls.at(-1)).toEqual(['browser', 'https://fornodavila.example/']);
+  });
+});
+
+describe('hideSplash', () => {
+  it.each([
+    ['on a phone it hides the splash, also when the app could not start', true, [['splash.hide']]],
+    ['a browser has none', false, []],
+  ])('%s', async (_l, isNative, calls) => {
+    const fake = fakeShell({ isNative });
+    await hideSplash(fake.shell);
+    expect(fake.calls).toEqual(calls);
   });
 });

@@ -69,13 +69,22 @@ export async function wireDevice(handlers: GlueHandlers, shell: ShellPlugins = s
     });
   }
   // The shell is ready once the app runs: its splash and status bar are set up now.
-  await shell.splash.hide().catch((e: unknown) => console.warn('splash not hidden', e));
+  await hideSplash(shell);
   if (shell.statusBar.available) await shell.statusBar.setOverlaysWebView({ overlay: false }).catch((e: unknown) => console.warn('status bar left as it was', e));
   // Pages opened as new windows open in the shell's browser.
   shell.window.open = ((url?: string | URL) => {
     if (url) void shell.openInBrowser(String(url)).catch((e: unknown) => console.warn('page not opened', e));
     return null;
   }) as typeof window.open;
+}
+
+/**
+ * Hides the splash screen, which the shell keeps up until the app says so
+ * (also when the app cannot start, so its message is not left under it).
+ */
+export async function hideSplash(shell: Pick<ShellPlugins, 'isNative' | 'splash'> = shellPlugins()): Promise<void> {
+  if (!shell.isNative) return;
+  await shell.splash.hide().catch((e: unknown) => console.warn('splash not hidden', e));
 }
 
 /**
