@@ -109,6 +109,38 @@ test('an order paid online: the gateway\'s checkout opens over the status page; 
   expect(errors).toEqual([]);
 });
 
+test('a store that forces its one online provider: the order goes out with that provider\'s payment record, and its checkout opens', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openAllDay(page, 'data2.json', (store) => {
+    const options = store.paymentOptions as Record<string, Record<string, unknown>>;
+    options.onlineCard = { enabled: false };
+    options.pix = { ...options.pix, enabled: false };
+    options.onlineCheckout = { mercadoPago: { ...(options.onlineCheckout?.mercadoPago as object), enabled: true, force: true } };
+  });
+  await startAt(page, 'Forno da Vila Moema');
+  await withStored(page, { loggedUser: JOSE });
+  await topPage(page, 'home').locator('.order-button').waitFor();
+  page.on('dialog', (d) => { void d.dismiss(); });
+  const popups: Page[] = [];
+  page.on('popup', (p) => popups.push(p));
+
+  await margheritaToServices(page);
+  // No payment choice: pick-up leads straight to the send page.
+  await topPage(page, 'infoDeliveryMenu').locator('.service-pickup').click();
+  await fillCustomer(page);
+  await topPage(page, 'sendOrder').locator('.send-order-button').click();
+
+  const status = topPage(page, 'orderStatus');
+  await expect(status).toBeVisible({ timeout: 15_000 });
+  const confirmed = ((await control(page, 'received')) as { path: string; record: Record<string, unknown> }[]).find((r) => r.path === 'order/confirm')?.record;
+  expect(confirmed).toMatchObject({ payment: { type: 4, externalCode: 'MPG', online: { pendingPayment: true, gateway: { paymentCompany: 'mercadoPago' } } } });
+  await expect.poll(() => popups.length).toBe(1);
+  expect(popups[0]!.url()).toContain('/api/mercadoPago/checkout?token=');
+  await popups[0]!.close();
+  await expect(status.locator('.online-pay-now')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('a kiosk order: the ticket is printed, the page counts down and the kiosk starts again for the next customer', async ({ page }) => {
   test.setTimeout(60_000);
   const errors = watchErrors(page);
