@@ -17,6 +17,7 @@ import '@ionic/vue/css/text-alignment.css';
 import '@ionic/vue/css/text-transformation.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
+import './app/screenKit.css';
 import App from './app/App.vue';
 import { APP, createAppServices } from './app/appContext';
 import { installDirectives } from './app/directives';

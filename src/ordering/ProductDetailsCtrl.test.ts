@@ -144,8 +144,8 @@ async function addParts(s: Bench, parts: { item: string; options?: [string, stri
 
 describe('the item page opens', () => {
   it.each([
-    ['a size other than "un" follows the name', 1, 'Margherita', 'grande', '01 - Margherita (Grande (8 fatias))', true],
-    ['a size that refuses multi-part items hides the partitions', 1, 'Margherita', 'broto', '01 - Margherita (Broto (4 fatias))', false],
+    ['a size other than "un" follows the name, not bracketed twice', 1, 'Margherita', 'grande', '01 - Margherita – Grande (8 fatias)', true],
+    ['a size that refuses multi-part items hides the partitions', 1, 'Margherita', 'broto', '01 - Margherita – Broto (4 fatias)', false],
     ['a single-size category shows the name alone', 2, 'Guaraná Antarctica 2 L', 'un', 'Guaraná Antarctica 2 L', false],
   ])('%s', async (_label, productId, itemName, config, title, partitions) => {
     const s = await setup({ layout: sample('data.json') });
@@ -215,7 +215,7 @@ describe('sizes', () => {
     const ctrl = s.visit(1, 'Margherita', 'grande');
     ctrl.configProductChange('media');
     expect(ctrl.selectedItemPrice.price).toBe(49.9);
-    expect(ctrl.title).toBe('01 - Margherita (Média (6 fatias))');
+    expect(ctrl.title).toBe('01 - Margherita – Média (6 fatias)');
   });
 });
 

@@ -320,7 +320,8 @@ export class ProductDetailsCtrl {
     let text = `${number !== undefined ? `${number} - ` : ''}${item.name ?? ''}`;
     if (this.configProductSelected !== UNIT_CONFIG) {
       const size = this.getConfigText(this.configs, this.configProductSelected);
-      if (size !== '') text += ` (${size})`;
+      // A size text that holds its own brackets ("Grande (8 fatias)") is not bracketed again.
+      if (size !== '') text += /[()]/.test(size) ? ` – ${size}` : ` (${size})`;
     }
     return text;
   }

@@ -12,7 +12,7 @@ import { equals } from '../core/equals';
 import type { OrderLine, OrderRecord } from '../core/orderTypes';
 import { additionalSetting } from '../layoutdata/defaults';
 import { fidelityOf, isFidelityEnabled, pointsForPrice } from '../layoutdata/fidelity';
-import { additionalOptions, partitionParts, productSubs, subAdditionals, subItems } from '../layoutdata/menu';
+import { DEFAULT_CONFIG_ID, additionalOptions, configEntry, partitionParts, productById, productSubs, subAdditionals, subItems } from '../layoutdata/menu';
 import { additionalsDividedByParts } from '../layoutdata/settings';
 import type { Additional, ConfigId, GroupSettings, Item, Option, Partition, Product, Sub } from '../layoutdata/types';
 import { isRecord, sameId, toNumber } from '../layoutdata/values';
@@ -51,6 +51,21 @@ export interface CartLine {
   discount?: number;
   debitPoints?: number;
   changes?: unknown;
+}
+
+/**
+ * The line's partition and size as the customer reads them ("Inteira ·
+ * Grande (8 fatias)"): the size's text from the menu, its id only when the
+ * menu no longer lists it; the single-size id shows nothing.
+ */
+export function lineKindText(line: { partition?: Partition | null; config?: unknown; productId?: unknown }, products: unknown): string {
+  const config = line.config;
+  let size: string | null = null;
+  if (config !== undefined && config !== null && config !== '' && !sameId(config, DEFAULT_CONFIG_ID)) {
+    const text = configEntry(productById(products, line.productId), config)?.text;
+    size = typeof text === 'string' && text.trim() !== '' ? text : String(config);
+  }
+  return [line.partition?.name, size].filter((t) => typeof t === 'string' && t !== '').join(' · ');
 }
 
 /** The line as the order record's own type names it. */

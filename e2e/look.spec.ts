@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control, storeHours, topPage } from './helpers';
+import { lookProblems } from './lookCheck';
+
+/**
+ * Every screen of the order road, on the phones customers hold and in two
+ * languages, looked at as a customer would: nothing against the edges or cut,
+ * every target big enough for a finger and named, every text readable.
+ */
+
+const SHOTS = process.env.LOOK_SHOTS;
+
+test.beforeEach(async ({ page }) => { await control(page, 'reset'); await storeHours(page, true); });
+
+/** Serves the stores list with every unit speaking `language`. */
+async function speak(page: Page, language: string): Promise<void> {
+  await page.route('**/stores', async (route) => {
+    const res = await route.fetch();
+    const doc = await res.json();
+    for (const s of doc.stores) { s.defaultLanguage = language; s.locale = language; }
+    await route.fulfill({ response: res, json: doc });
+  });
+}
+
+/** Looks at the screen once the navigator and the overlays stand still. */
+async function look(page: Page, problems: string[], screen: string): Promise<void> {
+  await page.waitForTimeout(450);
+  const width = page.viewportSize()?.width;
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${width}-${screen}.png` });
+  for (const p of await lookProblems(page)) problems.push(`${screen}: ${p}`);
+}
+
+const ROAD = [
+  { language: 'pt_br', width: 360 },
+  { language: 'pt_br', width: 390 },
+  { language: 'es_co', width: 360 },
+  { language: 'es_co', width: 390 },
+];
+
+for (const { language, width } of ROAD) {
+  test(`the order road looks finished at ${width} px in ${language}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width, height: 780 });
+    await speak(page, language);
+    // The loyalty programme's log-in question is answered "continue" (the second button).
+    page.on('dialog', (d) => { void d.dismiss(); });
+    const problems: string[] = [];
+    const shot = (screen: string) => look(page, problems, `${language}-${screen}`);
+
+    await page.goto('./');
+    await expect(topPage(page, 'states')).toBeVisible();
+    await shot('states');
+    await topPage(page, 'states').getByText('São Paulo').click();
+    await expect(topPage(page, 'cities')).toBeVisible();
+    await shot('cities');
+    await topPage(page, 'cities').getByText('São Paulo', { exact: true }).click();
+    await expect(topPage(page, 'setStore')).toBeVisible();
+    await shot('setStore');
+    await topPage(page, 'setStore').getByText('Forno da Vila Pinheiros').click();
+    await topPage(page, 'home').locator('.order-button').waitFor();
+    await shot('home');
+
+    await topPage(page, 'home').locator('.order-button').click();
+    const intro = topPage(page, 'fidelityInitial');
+    if (await intro.isVisible().catch(() => false)) {
+      await shot('fidelityInitial');
+      await intro.locator('.back-button').click();
+      await topPage(page, 'home').locator('.order-button').click();
+    }
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await shot('sideMenu');
+    await menu.locator('.close-menu').click();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await shot('productList');
+
+    await topPage(page, 'productList').locator('.product-item', { hasText: 'Margherita' }).click();
+    await expect(topPage(page, 'productDetails')).toBeVisible();
+    await shot('productDetails');
+    await topPage(page, 'productDetails').locator('.add-button').click();
+    await expect(menu).toHaveClass(/show-menu/);
+    await menu.locator('.go-to-order').click();
+    const cart = topPage(page, 'order');
+    await expect(cart).toBeVisible();
+    await shot('order');
+
+    await cart.locator('.services-button').click();
+    await expect(topPage(page, 'infoDeliveryMenu')).toBeVisible();
+    await shot('infoDeliveryMenu');
+    await topPage(page, 'infoDeliveryMenu').locator('.service-pickup').click();
+    await expect(topPage(page, 'otherPaymentOptions')).toBeVisible();
+    await shot('otherPaymentOptions');
+    await topPage(page, 'otherPaymentOptions').locator('.payment-payLater').click();
+    const send = topPage(page, 'sendOrder');
+    await expect(send).toBeVisible();
+    await shot('sendOrder');
+
+    await send.locator('.customer-name input').fill('Ana Souza');
+    const code = send.locator('.customer-phone-code input');
+    if (await code.count()) await code.fill('11');
+    await send.locator('.customer-phone input').fill('987654321');
+    const email = send.locator('.customer-email input');
+    if (await email.count()) await email.fill('ana@example.com');
+    await send.locator('ion-radio.cpf-nota-no').click().catch(() => undefined);
+    await send.locator('.pickup-store').first().click().catch(() => undefined);
+    await send.locator('.send-order-button').click();
+    const status = topPage(page, 'orderStatus');
+    await expect(status).toBeVisible({ timeout: 10_000 });
+    await shot('orderStatus');
+    await status.locator('.status-back').click();
+    await topPage(page, 'home').locator('.orders-button').click();
+    await expect(topPage(page, 'ordersList')).toBeVisible();
+    await shot('ordersList');
+
+    expect(problems).toEqual([]);
+  });
+}
