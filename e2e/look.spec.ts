@@ -24,6 +24,8 @@ async function speak(page: Page, language: string): Promise<void> {
 
 /** Looks at the screen once the navigator and the overlays stand still. */
 async function look(page: Page, problems: string[], screen: string): Promise<void> {
+  // One page on the navigator: the page left behind has finished its way out.
+  await expect(page.locator('.nav-host > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await page.waitForTimeout(450);
   const width = page.viewportSize()?.width;
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${width}-${screen}.png` });

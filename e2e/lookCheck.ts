@@ -60,7 +60,10 @@ export async function lookProblems(page: Page, options: LookOptions = {}): Promi
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < vh;
     };
-    const roots = [...document.querySelectorAll(SHOWN)].filter((r) => r.checkVisibility());
+    // Of the navigator's pages only the top one (a page on its way out is no part of the screen).
+    const pages = [...document.querySelectorAll(SHOWN)].filter((r) => r.checkVisibility());
+    const navPages = pages.filter((r) => r.parentElement?.classList.contains('nav-host'));
+    const roots = pages.filter((r) => !navPages.includes(r) || r === navPages.at(-1));
 
     // Texts: each line's box against the screen's edges and its clipping boxes.
     const parseColor = (c: string): [number, number, number, number] | null => {
