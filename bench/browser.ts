@@ -69,14 +69,14 @@ async function buildAll(): Promise<{ app: string; blank: string }> {
   const app = join(WORK, 'app');
   const blankSrc = join(WORK, 'blank-src');
   const blank = join(WORK, 'blank');
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir: app, emptyOutDir: true } });
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', build: { outDir: app, emptyOutDir: true } });
   mkdirSync(blankSrc, { recursive: true });
   writeFileSync(join(blankSrc, 'Blank.vue'), BLANK_VUE);
   writeFileSync(join(blankSrc, 'main.ts'), BLANK_MAIN);
   writeFileSync(join(blankSrc, 'index.html'), BLANK_HTML);
   // The same Vite and the same build options as the app's own config.
   await build({
-    configFile: false, root: blankSrc, base: './', plugins: [vue()], logLevel: 'warn', publicDir: false,
+    configFile: false, root: blankSrc, base: './', plugins: [vue()], logLevel: 'error', publicDir: false,
     build: {
       outDir: blank, emptyOutDir: true,
       rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) } },
@@ -287,7 +287,7 @@ async function main(): Promise<void> {
   const sampleDoc = quiet(sampleLayout());
   const sampleRoot = appVariant(app, 'sample', 'data.json', sampleDoc, true);
   const bigDoc = bigLayout(BIG_BYTES);
-  const bigRoot = appVariant(app, 'big', 'big.json', bigDoc, true);
+  const bigRoot = appVariant(app, 'big', 'big.json', bigDoc, false);
   const longRoot = appVariant(app, 'long', 'long.json', longCategoryLayout(LONG_ITEMS), true);
   const bigSize = statSync(join(bigRoot, 'big.json')).size;
 

@@ -28,6 +28,8 @@ import {
   type Layout,
   type Product,
 } from '../src/layoutdata/index';
+import { parseLayout } from '../src/layoutdata/reader';
+import { bigLayout } from './lib/shapes';
 
 const TARGET_BYTES = 5 * 1024 * 1024;
 const RUNS = 15;
@@ -198,7 +200,37 @@ function main(): void {
   console.log(`JSON.parse: ${parse.toFixed(1)} ms`);
   console.log(`parse + read + menu queries: ${read.toFixed(1)} ms`);
   console.log(`layout read ratio: ${(read / parse).toFixed(2)}`);
+  prettyRead();
   if (sink === -1) console.log('');
+}
+
+const PRETTY_BYTES = 11 * 1024 * 1024;
+
+/**
+ * The app's reading of a pretty-printed 11 MB layout in the samples' shape
+ * (`parseLayout`: the tolerant text reader and the frame check) against
+ * `JSON.parse` of the same text.
+ */
+function prettyRead(): void {
+  // Sized as products indented at the top level; nested in the document they come out about 15 % larger.
+  const text = JSON.stringify(bigLayout(PRETTY_BYTES * 0.87, true), null, 2);
+  const gc = (globalThis as { gc?: () => void }).gc;
+  const parse: number[] = [];
+  const read: number[] = [];
+  for (let run = -2; run < 9; run++) {
+    gc?.();
+    let t = performance.now();
+    sink += (JSON.parse(text) as Layout).products.length;
+    const p = performance.now() - t;
+    gc?.();
+    t = performance.now();
+    const r = parseLayout(text);
+    if (!r.ok) throw new Error(`pretty layout unreadable: ${r.reason}`);
+    const d = performance.now() - t;
+    if (run >= 0) { parse.push(p); read.push(d); }
+  }
+  console.log(`pretty layout: ${(text.length / 1024 / 1024).toFixed(1)} MB`);
+  console.log(`pretty layout read ratio: ${(median(read) / median(parse)).toFixed(2)}`);
 }
 
 main();

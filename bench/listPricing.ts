@@ -4,7 +4,8 @@
  * prices), priced through the body controller as the product list binds it:
  * the store-open test and the product to open once per pass; for every item
  * the promotion badge, the price, the regular price beside a promotion and
- * the points price. Printed beside a bare loop that reads each item's regular
+ * the points price, each formatted as money the way a row shows it (the
+ * price, the regular price beside a promotion, the points caption). Printed beside a bare loop that reads each item's regular
  * price straight from its record, which is the floor any pricing pays.
  *
  *   npx tsx bench/listPricing.ts
@@ -19,6 +20,7 @@ import { MemoryBackend } from '../src/platform/memory';
 import type { Clock } from '../src/platform/ports';
 import { createHours } from '../src/shell/hours';
 import { createPrices } from '../src/shell/prices';
+import { formatMoney } from '../src/shell/money';
 
 const ITEMS = 500;
 const PER_PRODUCT = 50;
@@ -99,9 +101,11 @@ async function main(): Promise<void> {
     for (let i = 0; i < items.length; i++) {
       const it = items[i] as Item;
       const promo = prices.hasPromo(it);
-      if (promo) sink += prices.getItemDefaultPrice(it) ?? 0;
-      sink += prices.getItemPrice(it) ?? 0;
-      sink += prices.getItemPointsPrice(it) ?? 0;
+      if (promo) sink += formatMoney(prices.getItemDefaultPrice(it) ?? 0, ctx.selectedLocale).length;
+      const price = prices.getItemPrice(it);
+      if (price !== undefined) sink += formatMoney(price, ctx.selectedLocale).length;
+      const points = prices.getItemPointsPrice(it) ?? 0;
+      if (points > 0) sink += `${points} pontos`.length;
     }
   };
   // The floor: each item's regular price read straight from its record.

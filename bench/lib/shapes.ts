@@ -37,13 +37,18 @@ function itemCopy(base: Json, n: number): Json {
   return it;
 }
 
-/** The sample's products repeated, each with its subs' items repeated `itemsPerSub` times, until `bytes` is reached. */
-export function bigLayout(bytes: number, itemsPerSub = 40): Json {
+/**
+ * The sample's products repeated, each with its subs' items repeated
+ * `itemsPerSub` times, until its text (compact, or pretty-printed with two
+ * spaces) reaches `bytes`.
+ */
+export function bigLayout(bytes: number, pretty = false, itemsPerSub = 100): Json {
+  const text = (v: unknown) => (pretty ? JSON.stringify(v, null, 2) : JSON.stringify(v));
   const doc = quiet(sampleLayout());
   const baseProducts = doc.products as Json[];
   const products: Json[] = [];
   const positions: string[] = [];
-  let size = JSON.stringify(doc).length - JSON.stringify(baseProducts).length;
+  let size = text(doc).length - text(baseProducts).length;
   let n = 0;
   for (let id = 1; size < bytes; id++) {
     const p = clone(baseProducts[(id - 1) % baseProducts.length] as Json);
@@ -58,7 +63,7 @@ export function bigLayout(bytes: number, itemsPerSub = 40): Json {
     }
     products.push(p);
     positions.push(String(p.name));
-    size += JSON.stringify(p).length + 1;
+    size += text(p).length + 1;
   }
   doc.products = products;
   doc.orderPositions = positions;
