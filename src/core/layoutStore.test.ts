@@ -775,6 +775,33 @@ describe('loadData', () => {
     });
   });
 
+  describe('a damaged global entry read at start costs neither the saved orders nor the logged-in customer', () => {
+    const customer = { [HISTORY_ENTRY.savedOrders]: [{ uuid: 'order-1', orderNumber: 1001, status: 1 }], [LOGGED_USER_ENTRY]: { recordId: 5, name: 'Ana' } };
+    const WRONG_KIND: Record<string, unknown> = {
+      [LOGGED_USER_ENTRY]: 'Ana', [USER_ENTRY]: ['Ana'], [HISTORY_ENTRY.savedOrders]: { uuid: 'x' }, [UPDATE_ENTRY.terms]: 'v1',
+      [UPDATE_ENTRY.localTerms]: 7, [UPDATE_ENTRY.failures]: 'three', [UPDATE_ENTRY.lastCheck]: 'yesterday',
+      [UPDATE_ENTRY.legacyUpdateDate]: { at: 1 }, [PUSH_ENTRY.token]: 42, [PUSH_ENTRY.user]: [1], [PUSH_ENTRY.version]: 3,
+    };
+    const rows = Object.keys(WRONG_KIND).flatMap((key) => [
+      [key, 'garbage', 'garbage!'] as const,
+      [key, 'truncated JSON', '{"recordId": 5, "na'] as const,
+      [key, 'a value of the wrong kind', JSON.stringify(WRONG_KIND[key])] as const,
+    ]);
+
+    it.each(rows)('%s holding %s', async (key, _kind, text) => {
+      const h = await harness({ files, stored: { ...(await storedBy(savedDoc())), ...customer }, texts: { [key]: text } });
+      createProfileService({ ctx: h.ctx, kv: h.kv, events: new AppEvents() }).loadCustomer();
+      await h.ls.loadData(MAIN.file, true);
+      await settle();
+      expect(h.pages).toEqual([{ name: 'home' }]);
+      expect(await check(h)).toHaveProperty('resolved');
+      expect(h.ctx.data?.storeName).toBe('Saved');
+      for (const [k, v] of Object.entries(customer)) if (k !== key) expect(h.kv.get(k)).toEqual(v);
+      expect(h.ctx.user && typeof h.ctx.user === 'object' && !Array.isArray(h.ctx.user)).toBe(true);
+      expect(h.ctx.loggedUser === null || typeof h.ctx.loggedUser === 'object').toBe(true);
+    });
+  });
+
   it.each([
     ['missing', {}, WORDS.TheStoreDataCouldNotBeRead],
     ['empty', { [MAIN.file]: '' }, WORDS.TheStoreDataIsEmpty],

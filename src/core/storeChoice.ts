@@ -6,6 +6,7 @@ import { persist } from '../platform/persist';
 import type { KeyValueStore } from '../platform/ports';
 import { cityNameOf, stateOf, storeListChanged, CITY_STATE_SEPARATOR, type StoreListEntry, type StoreListSettings } from '../layoutdata/storesList';
 import { normaliseText } from './checks';
+import { KV_KEY } from './config';
 
 export const STORE_LIST_ENTRY = 'stores';
 export const FIRST_CHOICE_ENTRY = 'setStoreFirstTime';
@@ -58,12 +59,19 @@ export function sortByName<T extends { name?: unknown }>(list: readonly T[]): T[
   return [...list].sort((a, b) => orderByItemName(a).localeCompare(orderByItemName(b)));
 }
 
+const stillListed = (chosen: unknown, entries: readonly StoreListEntry[]): boolean =>
+  chosen !== null && entries.some((e) => JSON.stringify(e) === JSON.stringify(chosen));
+
 export function createStoreList(kv: KeyValueStore) {
   return {
     /** Stores the entries; answers whether they changed since the last start. */
     saveStoreList(entries: StoreListEntry[]): boolean {
       const previous = kv.get<unknown[]>(STORE_LIST_ENTRY);
-      const changed = storeListChanged(Array.isArray(previous) ? previous : null, entries);
+      // A stored list that no longer reads tells nothing of a change: the chosen
+      // entry stays while the list still holds it as it was chosen.
+      const changed = kv.isDamaged(STORE_LIST_ENTRY)
+        ? !stillListed(kv.get(KV_KEY.selectedMainStore), entries)
+        : storeListChanged(Array.isArray(previous) ? previous : null, entries);
       void persist(kv, STORE_LIST_ENTRY, entries);
       return changed;
     },
