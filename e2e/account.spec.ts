@@ -105,6 +105,7 @@ test('sign-up: a refusal empties both passwords, the notice links all three term
 
   const form = topPage(page, 'signUpForm');
   await expect(form.locator('.terms-note a')).toHaveText(['Termos de uso', 'Política de privacidade', 'Cookies']);
+  await expect(form.locator('.terms-note')).toHaveText('Ao se cadastrar, você aceita os Termos de uso, Política de privacidade e Cookies');
   // 25 characters: more than the log-in field used to take, within what the forms accept.
   const password = 'uma-senha-bem-comprida-25';
   expect(password).toHaveLength(25);
