@@ -5,7 +5,11 @@ const plugin = vi.hoisted(() => ({
   display: 'prompt' as string,
   checkPermissions: vi.fn(async () => ({ display: plugin.display })),
   requestPermissions: vi.fn(async () => ({ display: 'granted' })),
-  schedule: vi.fn(async () => ({ notifications: [] })),
+  schedule: vi.fn(async (_o: unknown) => ({ notifications: [] })),
+  getPending: vi.fn(async () => ({ notifications: [{ id: 1_234, title: 'Old', body: 'old', schedule: { at: new Date(0) } }] })),
+  update: vi.fn(async (_o: unknown) => undefined),
+  cancel: vi.fn(async (_o: unknown) => undefined),
+  cancelAll: vi.fn(async () => undefined),
 }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
 
@@ -17,6 +21,7 @@ const reminder = (over: Partial<ReminderNotification> = {}): ReminderNotificatio
 });
 
 beforeEach(() => {
+  vi.clearAllMocks();
   plugin.display = 'prompt';
   plugin.checkPermissions.mockClear();
   plugin.requestPermissions.mockClear();
@@ -57,5 +62,35 @@ describe('shell ids and schedules', () => {
   ])('a yearly 29 February: %s', (_l, platform, month) => {
     const n = reminder({ trigger: { every: { month: 2, day: 29, hour: 10, minute: 0, second: 0 }, count: 1 } });
     expect(shellSchedule(n, platform)).toEqual({ on: { month, day: 29, hour: 10, minute: 0, second: 0 }, allowWhileIdle: true });
+  });
+});
+
+describe('what reaches the notification plug-in', () => {
+  it('a reminder goes with a 32-bit id, its text as the body and its time', async () => {
+    plugin.display = 'granted';
+    await new ShellLocalNotifications().schedule(reminder());
+    expect(plugin.schedule).toHaveBeenCalledWith({ notifications: [expect.objectContaining({
+      id: shellId(reminder().id), title: 'Forno', body: 'Que tal uma pizza?', schedule: { at: new Date(1_768_230_000_000), allowWhileIdle: true },
+    })] });
+  });
+
+  it('an update changes the pending reminder by its shell id, and one no longer pending is left alone', async () => {
+    const shell = new ShellLocalNotifications();
+    await shell.update(1_234, 'Novo', 'novo texto');
+    await shell.update(99, 'x', 'y');
+    expect(plugin.update).toHaveBeenCalledTimes(1);
+    expect(plugin.update).toHaveBeenCalledWith({ notifications: [expect.objectContaining({ id: 1_234, title: 'Novo', body: 'novo texto' })] });
+  });
+
+  it.each([
+    ['schedule', () => new ShellLocalNotifications().schedule(reminder()), plugin.schedule],
+    ['update', () => new ShellLocalNotifications().update(1_234, 't', 'x'), plugin.getPending],
+    ['cancel', () => new ShellLocalNotifications().cancel(1_234), plugin.cancel],
+    ['cancel all', () => new ShellLocalNotifications().cancelAll(), plugin.cancelAll],
+  ])('a failing %s rejects with the plug-in\'s error, for the reminders to log and go on', async (_l, run, call) => {
+    plugin.display = 'granted';
+    const error = new Error('plug-in refused');
+    (call as unknown as { mockRejectedValueOnce(e: unknown): void }).mockRejectedValueOnce(error);
+    await expect(run()).rejects.toBe(error);
   });
 });
