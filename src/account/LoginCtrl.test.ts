@@ -100,6 +100,8 @@ describe('log-in', () => {
     expect(s.ctx.loggedUser).toMatchObject({ name: 'Ana Souza' });
     expect(s.ctrl.sending).toBe(false);
     expect(done).toHaveBeenCalledTimes(1);
+    // Told now, since the next start will ask for a log-in again.
+    expect(s.messages).toContain('TheDataCouldNotBeStoredOnThisDevice');
   });
 
   it.each([['', 'segredo1'], ['ana@example.com', ''], ['   ', 'x']])('user name %j / password %j: asks for both, sends nothing', async (username, password) => {

@@ -102,6 +102,8 @@ export interface AccountSessionDeps {
   ctx: RootContext;
   kv: Pick<KeyValueStore, 'get' | 'set'>;
   fillCustomerFromAccount(): void;
+  /** Tells the customer when their account could not be kept on the device. */
+  messageBox?(message: string): Promise<void>;
   /** Schedules (or cancels) the yearly birthday greeting; absent where reminders are not available. */
   scheduleBirthdayReminder?(setting: ReminderSetting, customer: LoggedUser | null): unknown;
 }
@@ -128,8 +130,9 @@ export async function takeAccount(deps: AccountSessionDeps, value: unknown): Pro
   const record = withoutPasswords(value as Record<string, unknown>) as LoggedUser;
   deps.ctx.loggedUser = record;
   // A failed durable write still leaves the customer logged in for this run
-  // (the in-memory copy holds the record); the next start asks for a log-in.
-  await persist(deps.kv, LOGGED_USER_ENTRY, record);
+  // (the in-memory copy holds the record); the next start asks for a log-in,
+  // so the customer hears of it now.
+  if (!(await persist(deps.kv, LOGGED_USER_ENTRY, record))) await deps.messageBox?.(deps.ctx._[wordKey('TheDataCouldNotBeStoredOnThisDevice')] ?? '');
   deps.fillCustomerFromAccount();
   remindBirthday(deps);
   return record;

@@ -9,9 +9,10 @@ import { ErrorSendOrderCtrl, type SendErrorFields } from './ErrorSendOrderCtrl';
 import { AWAITING_CONFIRMATION } from './submitOrder';
 
 async function setup(opts: { fields?: Partial<SendErrorFields>; saved?: SavedOrder[]; order?: SavedOrder } = {}) {
-  const kv = await openKeyValueStore('t.', new MemoryBackend());
+  const backend = new MemoryBackend();
+  const kv = await openKeyValueStore('t.', backend);
   if (opts.saved) await kv.set(HISTORY_ENTRY.savedOrders, opts.saved);
-  const ctx = createRootContext({ TheOrderWasSaved: 'Guardado.', YouCanSendItLater: 'Envie depois.', SavedOrder: 'Pedido guardado' });
+  const ctx = createRootContext({ TheOrderWasSaved: 'Guardado.', YouCanSendItLater: 'Envie depois.', SavedOrder: 'Pedido guardado', TheDataCouldNotBeStoredOnThisDevice: 'Não guardado.' });
   Object.assign(ctx, opts.fields ?? {});
   ctx.order = opts.order ?? { items: [[{ productId: 1, qtd: 1, price: 10 }]], uuid: 'x1', status: 1, messages: [{ type: 'order', message: 'm', datetime: 'd' }], delivery: { info: 'Rua' } };
   const calls: string[] = [];
@@ -28,7 +29,7 @@ async function setup(opts: { fields?: Partial<SendErrorFields>; saved?: SavedOrd
     ctx, kv, clock: new FixedClock(new Date(2026, 0, 5, 12, 0, 0).getTime()), myLogger: createLogger(new FixedClock()), common,
     messageBox: async (m, t) => { boxes.push([m, t]); calls.push('box'); }, nav, restartApp, endKioskSession,
   });
-  return { kv, ctx, ctrl, calls, boxes };
+  return { kv, backend, ctx, ctrl, calls, boxes };
 }
 
 describe('the page', () => {
@@ -78,6 +79,17 @@ describe('saveOrder', () => {
     expect(stored[1]).toMatchObject({ status: 0, messages: null, delivery: null, datetime: '2026-01-05 12:00:00', datetimeLastStatus: '2026-01-05 12:00:00' });
     expect(s.calls).toEqual(['clear', 'menu', 'box', 'restart']);
     expect(s.boxes).toEqual([['Guardado. Envie depois.', 'Pedido guardado']]);
+  });
+
+  it('an order the device refuses to store stays the current one: the customer is told, nothing restarts', async () => {
+    const s = await setup();
+    s.backend.failWrites = true;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await s.ctrl.saveOrder();
+    expect(s.calls).toEqual(['box']);
+    expect(s.boxes).toEqual([['Não guardado.', undefined]]);
+    expect(s.ctx.order?.uuid).toBe('x1');
+    vi.restoreAllMocks();
   });
 
   it.each([
