@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { control, startAtPinheiros, storeHours, topPage, watchErrors } from './helpers';
+import { control, margheritaInCart, menuFromHome, startAtPinheiros, storeHours, topPage, watchErrors } from './helpers';
 
 test.beforeEach(async ({ page }) => { await control(page, 'reset'); });
 
@@ -82,5 +82,41 @@ test('the partners list shows the layout’s limit and opens a partner’s page'
   await expect(partner.locator('.partner-web')).toContainText('cervejaria-madalena');
   await partner.locator('.back-button').click();
   await expect(topPage(page, 'partners')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('looking at another unit’s contact page leaves the ordering unit as it was', async ({ page }) => {
+  const errors = watchErrors(page);
+  // Pinheiros open at any hour, and a second unit of the same layout that never opens.
+  await page.route('**/data.json', async (route) => {
+    const res = await route.fetch();
+    const doc = await res.json();
+    const [own] = doc.data.stores;
+    own.businessHours = { ...own.businessHours, week: Array.from({ length: 7 }, () => [{ start: '00:00', end: '24:00' }]), exceptDays: [] };
+    const other = structuredClone(own);
+    Object.assign(other, { subKey: '3f6c1d2e-8a4b-4c7d-9e1f-0a2b3c4d5e99', name: 'Forno da Vila Lapa', singleName: 'Lapa', address: 'Rua Guaicurus, 100' });
+    other.businessHours = { ...other.businessHours, week: Array.from({ length: 7 }, () => []), exceptDays: [] };
+    doc.data.stores = [own, other];
+    await route.fulfill({ response: res, json: doc });
+  });
+  await startAtPinheiros(page);
+  await menuFromHome(page);
+  const list = topPage(page, 'productList');
+  await list.locator('.contact-button').click();
+  await topPage(page, 'storesMenu').getByText('Forno da Vila Lapa').click();
+  const contact = topPage(page, 'contact');
+  await expect(contact.locator('ion-title')).toHaveText('Lapa');
+  await contact.locator('.open-hours').click();
+  // The hours shown are the Lapa unit's: closed every day.
+  await expect(topPage(page, 'businessHours').locator('.weekday', { hasText: 'Fechado' })).toHaveCount(7);
+  await topPage(page, 'businessHours').locator('.back-button').click();
+  await contact.locator('.back-button').click();
+  await topPage(page, 'storesMenu').locator('.back-button').click();
+
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => { dialogs.push(d.message()); void d.accept(); });
+  await margheritaInCart(page);
+  expect(dialogs.filter((m) => /fechad/i.test(m))).toEqual([]);
+  await expect(topPage(page, 'order').locator('.order-line')).toHaveCount(1);
   expect(errors).toEqual([]);
 });

@@ -154,6 +154,8 @@ export interface RootContext extends PublishedFunctions {
   orderProductSelected: string | null;
   /** The store record of the layout (always its first store). */
   selectedStore: StoreRecord | null;
+  /** The unit whose contact page is shown; looking at it never changes the unit that serves the order. */
+  contactStore: StoreRecord | null;
   workingAs: WorkingMode;
   totemServiceMode: string | null;
   loadingModal: unknown;
@@ -226,6 +228,7 @@ export function createRootContext(words: WordTable = {}): RootContext {
     weekdayWords: [],
     selectedMainStore: null,
     selectedStore: null,
+    contactStore: null,
     productSelected: null,
     itemSelected: null,
     productSubSelected: null,

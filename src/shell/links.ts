@@ -119,12 +119,14 @@ export function createLinks(deps: LinksDeps) {
       if (stores.length > 1) {
         deps.nav.push('storesMenu');
       } else if (stores.length === 1) {
-        ctx.selectedStore = stores[0] ?? null;
+        ctx.contactStore = stores[0] ?? null;
         deps.nav.push('contact');
       }
     },
     goStoreInfo(store: StoreRecord): void {
-      ctx.selectedStore = store;
+      // Only the contact page follows the unit looked at: the order, its hours,
+      // minimums and payment options stay with the unit that serves it.
+      ctx.contactStore = store;
       log('Store contact', store.name ?? null);
       deps.nav.push('contact');
     },
@@ -138,7 +140,7 @@ export function createLinks(deps: LinksDeps) {
     },
     goToUrl,
     goMap(): void {
-      const text = mapQueryText(ctx.selectedStore, MAP_SEPARATOR);
+      const text = mapQueryText(ctx.contactStore ?? ctx.selectedStore, MAP_SEPARATOR);
       log('Map', text);
       goToUrl(MAPS_SEARCH + encodeURIComponent(text));
     },
