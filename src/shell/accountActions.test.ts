@@ -177,14 +177,28 @@ describe('links', () => {
     expect(s.links.opened).toEqual(['tel:1133334444']);
   });
 
-  it('openContact with one store selects it and opens the contact page; with several the unit list', () => {
+  it('openContact with one store shows it on the contact page; with several the unit list', () => {
     const s = linksWith(null);
     s.ctx.data = { stores: [{ subKey: 'a', name: 'A' }] };
     s.l.openContact();
-    expect(s.ctx.selectedStore?.subKey).toBe('a');
+    expect(s.ctx.contactStore?.subKey).toBe('a');
     expect(s.nav.push).toHaveBeenLastCalledWith('contact');
     s.ctx.data = { stores: [{ subKey: 'a' }, { subKey: 'b' }] };
     s.l.openContact();
     expect(s.nav.push).toHaveBeenLastCalledWith('storesMenu');
+  });
+
+  it('another unit looked at leaves the ordering unit, and the map link follows the unit shown', () => {
+    const s = linksWith(null);
+    const own = { subKey: 'a', name: 'A', address: 'Rua Um', city: 'São Paulo' };
+    const other = { subKey: 'b', name: 'B', address: 'Rua Dois', city: 'São Paulo' };
+    s.ctx.data = { stores: [own, other] };
+    s.ctx.selectedStore = own;
+    s.l.goStoreInfo(other);
+    expect(s.ctx.selectedStore?.subKey).toBe('a');
+    expect(s.ctx.contactStore?.subKey).toBe('b');
+    expect(s.nav.push).toHaveBeenLastCalledWith('contact');
+    s.l.goMap();
+    expect(s.links.opened.at(-1)).toContain(encodeURIComponent('Rua Dois'));
   });
 });
