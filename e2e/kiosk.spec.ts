@@ -89,6 +89,8 @@ test('a kiosk opens the menu in PDF inside the app, with a way back, and never a
   await expect(external.locator('ion-title')).toHaveText('Cardápio em PDF');
   await expect(external.locator('iframe.external-frame')).toHaveAttribute('src', 'https://www.fornodavila.com.br/cardapio.pdf');
   await expect(page.frameLocator('iframe.external-frame').locator('h1')).toHaveText('Cardápio');
+  // The framed page cannot open a window of its own either.
+  expect(await external.locator('iframe.external-frame').getAttribute('sandbox')).not.toContain('allow-popups');
   await external.locator('.back-button').click();
   await expect(topPage(page, 'home').locator('.order-button')).toBeVisible();
   expect(windows).toEqual([]);

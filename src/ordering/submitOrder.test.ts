@@ -270,6 +270,14 @@ describe('submitOrder: refusals and failures', () => {
     expect(b.ctx.order).toMatchObject({ uuid: 'new-uuid', status: 1 });
   });
 
+  it('on a kiosk an unanswered confirmation sends the customer to the staff, not to an order list it does not have', async () => {
+    const b = await setup({ phase1: ACCEPTED, phase2: fail('timeout') });
+    b.ctx.workingAs = 'totem';
+    await b.sub.submitOrder(null);
+    await b.runTimers();
+    expect(b.root.errorMessageToSendOrder).toBe('TheOrderCouldNotBeSent TheOrderConfirmationGotNoAnswerAskTheStaff');
+  });
+
   it('phase 2 refused with code 6: clear-points offer, the server balance taken, its message shown', async () => {
     const b = await setup({
       loyalty: true, logged: { fidelity: { points: 50 } },

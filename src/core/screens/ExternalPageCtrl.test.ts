@@ -65,6 +65,11 @@ describe('frame sandbox', () => {
     ["the app's own origin gets none (it could lift the sandbox)", 'https://localhost/index.html', FRAME_SANDBOX_OWN_ORIGIN],
     ['the initial blank page', INITIAL_URL, FRAME_SANDBOX_OWN_ORIGIN],
   ])('%s', (_l, url, sandbox) => expect(sandboxFor(url, APP_ORIGIN)).toBe(sandbox));
+
+  it.each([
+    ['another origin', 'https://shop.example/a', 'allow-same-origin allow-scripts allow-forms'],
+    ["the app's own origin", 'https://localhost/index.html', 'allow-scripts allow-forms'],
+  ])('a kiosk\'s frame opens no windows outside the app: %s', (_l, url, sandbox) => expect(sandboxFor(url, APP_ORIGIN, true)).toBe(sandbox));
 });
 
 describe('external page back', () => {

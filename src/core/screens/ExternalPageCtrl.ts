@@ -26,6 +26,8 @@ export interface ExternalPageDeps {
   appOrigin: string;
   /** Sets a member of the window. */
   setWindowMember(name: string, value: unknown): void;
+  /** The device works as a kiosk. */
+  kiosk?(): boolean;
 }
 
 /** The address as the frame gets it, or null when it is not an http or https address. */
@@ -40,11 +42,15 @@ export function embeddableUrl(text: unknown): string | null {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
 
-/** The frame's sandbox for an address: its own origin only when that is not the app's. */
-export function sandboxFor(url: string, appOrigin: string): string {
+/**
+ * The frame's sandbox for an address: its own origin only when that is not
+ * the app's. A kiosk's frame opens no pop-ups: a window the framed page opens
+ * would take the customer out of the app, and nothing brings the next one back.
+ */
+export function sandboxFor(url: string, appOrigin: string, kiosk = false): string {
   const address = embeddableUrl(url);
-  if (address === null) return FRAME_SANDBOX_OWN_ORIGIN;
-  return new URL(address).origin === appOrigin ? FRAME_SANDBOX_OWN_ORIGIN : FRAME_SANDBOX;
+  const sandbox = address === null || new URL(address).origin === appOrigin ? FRAME_SANDBOX_OWN_ORIGIN : FRAME_SANDBOX;
+  return kiosk ? sandbox.split(' ').filter((flag) => flag !== 'allow-popups').join(' ') : sandbox;
 }
 
 export class ExternalPageCtrl {
@@ -56,7 +62,7 @@ export class ExternalPageCtrl {
   constructor(private deps: ExternalPageDeps) {}
 
   get sandbox(): string {
-    return sandboxFor(this.url, this.deps.appOrigin);
+    return sandboxFor(this.url, this.deps.appOrigin, this.deps.kiosk?.() ?? false);
   }
 
   /** Once the page is drawn: takes the options it was opened with; absent ones leave the fields as they are. */
