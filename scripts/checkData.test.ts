@@ -1,3 +1,6 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { checkDataFolder, formatProblem } from './checkData';
@@ -32,6 +35,21 @@ describe('check-data', () => {
     const found = checkDataFolder(folder('./fixtures/broken-chain/'));
     expect(found.map((p) => [p.file, p.path])).toEqual(expected.map(([file, path]) => [file, path]));
     found.forEach((p, i) => expect(p.reason).toContain(expected[i]?.[2]));
+  });
+
+  it('finds nothing wrong in the template copied into www/ once its state is named in wordsCustom', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'template-'));
+    try {
+      for (const f of ['words', 'wordsCustom', 'img', 'css']) cpSync(folder(`../www/${f}`), join(dir, f), { recursive: true });
+      for (const f of ['stores', 'brasa-chapinero.json']) cpSync(folder(`../template/${f}`), join(dir, f));
+      expect(checkDataFolder(dir).map(formatProblem)).toEqual(['wordsCustom pt_br.BrazilState_DC: missing: the store choice names the state of "Bogotá - DC" by this key']);
+      const custom = JSON.parse(readFileSync(join(dir, 'wordsCustom'), 'utf8').replace(/^\ufeff/, ''));
+      custom.pt_br.BrazilState_DC = 'Bogotá D.C.';
+      writeFileSync(join(dir, 'wordsCustom'), '\ufeff' + JSON.stringify(custom));
+      expect(checkDataFolder(dir).map(formatProblem)).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('reports a folder without a stores list instead of failing', () => {
