@@ -8,10 +8,17 @@ import { FixedClock, MemoryBackend } from '../platform/memory';
 import { MemoryReloader } from '../platform/memory/ports';
 import { createHistory, equals, getDateFromString, REFRESH_FIELD, STATUS_ENTRY, type SavedOrder } from './history';
 import { HISTORY_ENTRY } from './historyKeys';
+import { productByName } from './hours';
 
 const NOW = new Date(2026, 4, 10, 12, 0, 0).getTime();
 
-async function setup(opts: { orders?: SavedOrder[]; logged?: boolean; replies?: AnswerReply[]; lastTime?: string; page?: string; open?: boolean; dismissed?: boolean } = {}) {
+type MenuEntry = { id: number; name: string; type?: string };
+
+async function setup(opts: {
+  orders?: SavedOrder[]; logged?: boolean; replies?: AnswerReply[]; lastTime?: string; page?: string; open?: boolean; dismissed?: boolean;
+  /** The categories of the menu now (the lookups run over them); without it every id is found. */
+  menu?: MenuEntry[];
+} = {}) {
   const kv = await openKeyValueStore('p.', new MemoryBackend());
   if (opts.orders) await kv.set(HISTORY_ENTRY.savedOrders, opts.orders);
   if (opts.lastTime) await kv.set(HISTORY_ENTRY.lastStatusTimes, { k: opts.lastTime });
@@ -29,7 +36,8 @@ async function setup(opts: { orders?: SavedOrder[]; logged?: boolean; replies?: 
   const h = createHistory({
     ctx, kv, clock, events, myLogger: createLogger(clock), send, reloader, messageBox: (m) => { messages.push(m); return opts.dismissed === false ? new Promise<void>(() => undefined) : Promise.resolve(); }, confirmBox: async () => 2,
     nav, isPaused: () => false, isStoreOpen: () => opts.open ?? true, goBusinessHours: vi.fn(), refreshOrderValue: vi.fn(),
-    getProductByName: () => null, getProductById: () => ({ id: 1 }), refreshMenuAndOrder: async () => true, every: (fn) => ticks.push(fn),
+    getProductByName: (name) => (opts.menu ? productByName(opts.menu, name) : null),
+    getProductById: (id) => (opts.menu ? opts.menu.find((p) => p.id === id) ?? null : { id: 1 }), refreshMenuAndOrder: async () => true, every: (fn) => ticks.push(fn),
   });
   return { ctx, kv, send, events, messages, ticks, clock, h, nav, reloader };
 }
@@ -164,6 +172,18 @@ describe('repeat an order', () => {
     await s.h.repeatOrder({ ...order('a', 6), storeSubKey: 'k', ...(priceRules ? { priceRules } : {}) });
     expect(s.nav.push).toHaveBeenCalledTimes(opens ? 1 : 0);
     expect(s.messages).toHaveLength(opens ? 0 : 1);
+  });
+
+  it.each([
+    ['a category renumbered since is found again by its name', [{ id: 12, name: 'Pizzas', type: 'pizza' }], 12],
+    ['a category whose type names another category is still found by its own name',
+      [{ id: 12, name: 'pizza', type: 'outro' }, { id: 13, name: 'Pizzas', type: 'pizza' }], 13],
+    ['a category whose id still exists keeps it', [{ id: 3, name: 'Bebidas' }, { id: 12, name: 'Pizzas' }], 3],
+    ['a category no longer in the menu keeps the id it had (the re-check sets the line aside)', [{ id: 12, name: 'Bebidas' }], 3],
+  ])('repeated lines: %s', async (_l, menu, id) => {
+    const s = await setup({ menu });
+    await s.h.repeatOrder({ ...order('a', 6), storeSubKey: 'k', items: [[{ productId: 3, productName: 'Pizzas', productType: 'pizza', price: 10, qtd: 1 }]] });
+    expect(s.ctx.order?.items[0]?.[0]?.productId).toBe(id);
   });
 
   it('the fields written at the earlier submission do not come along', async () => {

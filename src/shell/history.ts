@@ -258,8 +258,9 @@ export function createHistory(deps: HistoryDeps) {
         if (!line) continue;
         delete line.discount;
         delete line.debitPoints;
+        // A category renumbered since keeps its name: the line follows it (its type may be shared by several).
         if (!deps.getProductById(line.productId)) {
-          const found = deps.getProductByName(line.productType);
+          const found = deps.getProductByName(line.productName);
           if (found && typeof found.id === 'number') line.productId = found.id;
         }
       }
