@@ -430,10 +430,11 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
       deps.nav.push(ERROR_PAGE);
     } else {
       release();
-      await keepAwaitingConfirmation(answer, copy);
       later(() => {
         confirmOrder(answer, copy).catch((e: unknown) => failSendOrder(noConnection(confirmationUnansweredText()), ERROR_PAGE, String(e)));
       }, PHASE2_DELAY_MS);
+      // The list holds the copy at once; the device's write is not waited for before the pause starts.
+      await keepAwaitingConfirmation(answer, copy);
     }
     updateAppNotice(answer);
   }
