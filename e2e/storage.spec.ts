@@ -91,6 +91,7 @@ test('a layout without a format version clears the stored data once, then shows 
   await choosePinheiros();
   const update = topPage(page, 'checkUpdate');
   await expect(update.locator('.check-update-code')).toContainText('5');
+  await expect(update.locator('.check-update-message')).not.toContainText(/conexão/);
   const customer = { 'fdv.savedOrders': CUSTOMER_DATA['fdv.savedOrders'], 'fdv.loggedUser': CUSTOMER_DATA['fdv.loggedUser'] };
   await putStored(page, asTexts(customer));
   await page.reload();

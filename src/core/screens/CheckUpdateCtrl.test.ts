@@ -13,6 +13,18 @@ describe('version gates', () => {
   ])('layout version %s supported by a 2.0.0 build: %s', (v, ok) => expect(isLayoutVersionSupported(v, '2.0.0')).toBe(ok));
 });
 
+describe('CheckUpdateCtrl text', () => {
+  it.each([
+    [5, 'menu not ready for this app'],
+    [4, 'store not loaded'],
+    [undefined, 'store not loaded'],
+  ])('code %s says: %s', (code, text) => {
+    const ctx = createRootContext({ TheMenuVersionIsNotSupported: 'menu not ready for this app', WeCouldNotLoadTheStore: 'store not loaded' });
+    const ctrl = new CheckUpdateCtrl({ ctx, shared: {} as never, nav: { push: vi.fn() }, alert: vi.fn(), closeMenu: vi.fn() }, code === undefined ? {} : { info: { number: code } });
+    expect(ctrl.message).toBe(text);
+  });
+});
+
 describe('CheckUpdateCtrl retry', () => {
   function setup(result: () => Promise<unknown>, layoutVersion = '2.0.0') {
     const ctx = createRootContext({});
@@ -28,7 +40,7 @@ describe('CheckUpdateCtrl retry', () => {
   it.each([
     ['success, versions fine: home', () => Promise.resolve({ success: true, minAppVersion: '1.0.0', isConected: true }), '2.0.0', 'home', false],
     ['success, app too old: app-version page', () => Promise.resolve({ success: true, minAppVersion: '9.0.0', isConected: true }), '2.0.0', 'checkAppVersion', false],
-    ['success, layout too new for the build', () => Promise.resolve({ success: true, minAppVersion: null, isConected: true }), '1.0.0', null, true],
+    ['success, layout format older than the build takes', () => Promise.resolve({ success: true, minAppVersion: null, isConected: true }), '1.0.0', null, true],
     ['failure without connection', () => Promise.reject({ success: false, minAppVersion: null, isConected: false }), '2.0.0', null, true],
     ['failure naming a higher minimum', () => Promise.reject({ success: false, minAppVersion: '9.0.0', isConected: true }), '2.0.0', 'checkAppVersion', false],
   ])('%s', async (_l, result, layoutVersion, page, alerted) => {

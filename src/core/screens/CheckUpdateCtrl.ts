@@ -6,7 +6,7 @@
 import { LAYOUT_VERSION_SUPPORTED } from '../rootContext';
 import type { RootContext } from '../rootContext';
 import type { SharedService } from '../sharedService';
-import { isVersionAtLeast, type UpdateCheckResult } from '../layoutStore';
+import { ERROR_PAGE, isVersionAtLeast, type UpdateCheckResult } from '../layoutStore';
 import { wordKey } from '../config';
 
 export interface CheckUpdateDeps {
@@ -40,6 +40,11 @@ export class CheckUpdateCtrl {
 
   get _(): Record<string, string> {
     return this.deps.ctx._;
+  }
+
+  /** The page's text: a layout whose format the build cannot take is no loading or connection problem. */
+  get message(): string {
+    return this._[wordKey(this.infoNumber === ERROR_PAGE.layoutTooOld ? 'TheMenuVersionIsNotSupported' : 'WeCouldNotLoadTheStore')] ?? '';
   }
 
   async checkUpdate(): Promise<void> {
