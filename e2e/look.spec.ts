@@ -105,7 +105,18 @@ for (const { language, width } of ROAD) {
     if (await email.count()) await email.fill('ana@example.com');
     await send.locator('ion-radio.cpf-nota-no').click().catch(() => undefined);
     await send.locator('.pickup-store').first().click().catch(() => undefined);
+    // The order's first answer is held back a moment, to look at the please-wait box.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    await page.route('**/order/begin', async (route) => { await held; await route.continue(); });
     await send.locator('.send-order-button').click();
+    const waiting = page.locator('ion-modal.modal-send-order.show-modal');
+    await expect(waiting).toBeVisible();
+    await page.waitForTimeout(450);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/${width}-${language}-sending.png` });
+    await expect(waiting.locator('ion-spinner')).toHaveCount(1);
+    await expect(page.locator('ion-spinner:visible')).toHaveCount(1);
+    release();
     const status = topPage(page, 'orderStatus');
     await expect(status).toBeVisible({ timeout: 10_000 });
     await shot('orderStatus');

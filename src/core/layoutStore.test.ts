@@ -31,6 +31,7 @@ const WORDS = {
   NoConnectionToCheckForUpdates: 'no connection to check for updates',
   TheStoreCannotBeReachedNow: 'the store cannot be reached now',
   TheUpdateCheckFailed: 'the update check failed',
+  PleaseTryAgainLater: 'Please try again later.',
 };
 
 const KEY = FIXTURE_STORE_KEY;
@@ -494,9 +495,11 @@ describe('checkUpdate', () => {
   });
 
   it.each([
-    ['with a code, notify on', { code: 9, message: 'Loja desativada' }, true, `${WORDS.TheUpdateCheckFailed} (9 - Loja desativada)`],
-    ['without a code, notify off', { message: 'Erro interno' }, false, `${WORDS.TheUpdateCheckFailed} (-2 - Erro interno)`],
-  ])('a refusal %s: shows the code and asks for a reset whatever the caller asked', async (_l, refusal, notify, message) => {
+    ['with a code, notify on', { code: 9, message: 'Loja desativada' }, true, `${WORDS.TheUpdateCheckFailed} (9 - Loja desativada). ${WORDS.PleaseTryAgainLater}`],
+    // No code of the app's own ("-2") reaches the customer.
+    ['without a code, notify off', { message: 'Erro interno' }, false, `${WORDS.TheUpdateCheckFailed} (Erro interno). ${WORDS.PleaseTryAgainLater}`],
+    ['without a code or a message', {}, true, `${WORDS.TheUpdateCheckFailed}. ${WORDS.PleaseTryAgainLater}`],
+  ])('a refusal %s: says what failed and what to do, and asks for a reset whatever the caller asked', async (_l, refusal, notify, message) => {
     const h = await harness();
     h.server.check = answer({ success: false, minAppVersion: '3.0.0', ...refusal });
     expect(await check(h, { notify, reset: false })).toEqual({ rejected: { success: false, minAppVersion: '3.0.0', isConected: true } });
@@ -643,7 +646,7 @@ describe('checkUpdate', () => {
     h.server.check = answer({ success: false, code: 3, message: 'x' });
     await check(h);
     h.tick();
-    expect(h.heard.map((s) => s.message)).toEqual([`${WORDS.TheUpdateCheckFailed} (3 - x)`]);
+    expect(h.heard.map((s) => s.message)).toEqual([`${WORDS.TheUpdateCheckFailed} (3 - x). ${WORDS.PleaseTryAgainLater}`]);
 
     let reply!: (r: AnswerReply) => void;
     h.server.check = new Promise<AnswerReply>((r) => { reply = r; });
@@ -654,7 +657,7 @@ describe('checkUpdate', () => {
     reply(down());
     await second;
     h.tick();
-    expect(h.heard.map((s) => s.message)).toEqual([`${WORDS.TheUpdateCheckFailed} (3 - x)`, WORDS.NoConnectionToCheckForUpdates]);
+    expect(h.heard.map((s) => s.message)).toEqual([`${WORDS.TheUpdateCheckFailed} (3 - x). ${WORDS.PleaseTryAgainLater}`, WORDS.NoConnectionToCheckForUpdates]);
     expect(h.polls).toEqual([]);
   });
 

@@ -493,6 +493,19 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     return true;
   }
 
+  /**
+   * A refused check as the customer reads it: what failed, the server's
+   * reason with its code when it gave one (no empty brackets, no code of our
+   * own), and what to do.
+   */
+  function updateRefusalText(answer: Record<string, unknown>): string {
+    const code = answer.code === undefined || answer.code === null || answer.code === '' ? null : String(answer.code);
+    const message = typeof answer.message === 'string' ? answer.message.trim() : '';
+    const detail = [code, message].filter((t) => t !== null && t !== '').join(' - ');
+    const failed = (_[wordKey('TheUpdateCheckFailed')] ?? '').replace(/[.!]$/, '');
+    return `${failed}${detail ? ` (${detail})` : ''}. ${_[wordKey('PleaseTryAgainLater')] ?? ''}`.trim();
+  }
+
   async function checkUpdate(key: string, updateDate: string | null, force: boolean, reset: boolean, notify: boolean, order: unknown): Promise<UpdateCheckResult> {
     // Each check reports its own outcome: the ready flag starts cleared.
     statusReady = false;
@@ -517,11 +530,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     const answer = reply.answer;
     const minAppVersion = typeof answer.minAppVersion === 'string' ? answer.minAppVersion : null;
     if (answer.success !== true) {
-      const code = answer.code ?? -2;
-      setUpdateStatus({
-        notify, hasError: true, reset: true, allowNavigation: true,
-        message: `${_[wordKey('TheUpdateCheckFailed')] ?? ''} (${String(code)} - ${String(answer.message ?? '')})`,
-      });
+      setUpdateStatus({ notify, hasError: true, reset: true, allowNavigation: true, message: updateRefusalText(answer) });
       throw { success: false, minAppVersion, isConected: true } satisfies UpdateCheckResult;
     }
 

@@ -187,8 +187,12 @@ export const REFUSAL_STYLE = {
 } as const;
 export const REFUSAL_CLOSE = ')';
 
-/** A refused answer as the customer sees it: message, separator, code, closing mark. */
+/**
+ * A refused answer as the customer sees it: message, separator, code, closing
+ * mark. A refusal without a code shows its message alone (no empty brackets).
+ */
 export function refusalText(answer: ServerAnswer, style: keyof typeof REFUSAL_STYLE, code: unknown = answer.code): string {
   const message = typeof answer.message === 'string' ? answer.message : '';
-  return `${message}${REFUSAL_STYLE[style]}${code === undefined || code === null ? '' : String(code)}${REFUSAL_CLOSE}`;
+  if (code === undefined || code === null || code === '') return message;
+  return `${message}${REFUSAL_STYLE[style]}${String(code)}${REFUSAL_CLOSE}`;
 }

@@ -244,14 +244,15 @@ describe('coupon', () => {
 
   it.each<[string, ServerAnswer | null, string]>([
     ['a refusal shows the message and its code', { success: false, message: 'Este cupom expirou.', code: 7 }, 'Este cupom expirou. (7)'],
+    ['a refusal without a code shows its message, no empty brackets', { success: false, message: 'Este cupom esgotou.' }, 'Este cupom esgotou.'],
     ['no answer shows the connection text', null, 'TheCouponCouldNotBeChecked'],
-  ])('%s; the order keeps no coupon and the field is emptied', async (_l, answer, message) => {
+  ])('%s; the order keeps no coupon and the field keeps the typed code', async (_l, answer, message) => {
     const s = setup({ answer });
     s.ctrl.discountCoupon.code = 'VERAO2020';
     await s.ctrl.applyDiscountCoupon(true, 50);
     expect(s.messages).toEqual([message]);
     expect(s.order.discountCoupon).toBeUndefined();
-    expect(s.ctrl.discountCoupon.code).toBeNull();
+    expect(s.ctrl.discountCoupon.code).toBe('VERAO2020');
     expect(s.ctrl.modalValidatingCoupon.isOpen).toBe(false);
   });
 

@@ -64,8 +64,6 @@ export const SCHEDULE_LEAD_MS = 30 * 60 * 1000;
 export const MODAL_DELAY_MS = 500;
 /** The gateway word of Mercado Pago's checkout, whose name the summary shows. */
 export const MERCADO_PAGO_NAME = 'Mercado Pago';
-/** The coupon button's caption: the system's own text, the same in every language. */
-export const VALIDATE_COUPON_TEXT = 'Validar';
 
 /** How the camera scanner is opened for a table's QR code. */
 export const TABLE_SCAN: Omit<ScanOptions, 'prompt'> = {
@@ -487,7 +485,7 @@ export class OrderCtrl {
     try {
       answer = await this.requestCouponCheck(this.couponRecord(code, total));
     } catch (e) {
-      this.discountCoupon.code = null;
+      // The typed code stays, so the customer can correct it or try again.
       this.modalValidatingCoupon.hide();
       this.log(STEP.couponRefused, (e as Error).message);
       await this.deps.messageBox((e as Error).message);

@@ -116,6 +116,8 @@ export interface Links {
 export interface Reloader {
   /** Reloads the app; at most once per run of the app, so a failing start cannot loop. Answers whether it reloads. */
   reloadOnce(reason: string): boolean;
+  /** The reason given for the reload this run started from, or null when it was not started by one. */
+  reloadedFor?(): string | null;
 }
 
 /** The shell's share sheet; `available` is false where there is none. */

@@ -54,6 +54,9 @@ export function getImage(url: string | null | undefined, fallback?: string | nul
   return url ?? fallback ?? DEFAULT_PICTURE;
 }
 
+/** The reload reason of a failed update check; the message follows it, so the next start knows what was read. */
+export const UPDATE_FAILED_RELOAD = 'update failed';
+
 export function createNavigation(deps: NavigationDeps) {
   const { ctx, nav, myLogger } = deps;
   const log = (action: string, info: unknown = null) => myLogger.log(ctx.order, action, info);
@@ -111,11 +114,14 @@ export function createNavigation(deps: NavigationDeps) {
   function onUpdateChecked(): void {
     const status = ctx.updateStatus;
     if (!status.notify) return;
-    const shown = deps.messageBox(status.message);
+    const reason = `${UPDATE_FAILED_RELOAD}: ${status.message}`;
+    // The same failure right after the reload it caused was read a moment ago: once is enough.
+    const readBefore = status.hasError && status.reset && deps.reloader.reloadedFor?.() === reason;
+    const shown = readBefore ? Promise.resolve() : deps.messageBox(status.message);
     if (status.reset) {
       // A failed check or download asks for a fresh start once the customer has read why; at most once
       // per run, and never over a cart in the making.
-      if (status.hasError) void shown.then(() => { if (mayReloadWith(ctx.order)) deps.reloader.reloadOnce('update failed'); });
+      if (status.hasError) void shown.then(() => { if (mayReloadWith(ctx.order)) deps.reloader.reloadOnce(reason); });
       ctx.updateStatus = defaultUpdateStatus();
     }
     ctx.updateStatus.notify = false;

@@ -49,6 +49,9 @@ export class MemoryReloader {
     this.reloads.push(reason);
     return true;
   }
+  /** What the test says the run was reloaded for. */
+  startedFrom: string | null = null;
+  reloadedFor(): string | null { return this.startedFrom; }
 }
 
 /** Every port in memory, for tests. Packaged files come from `files`; requests go to `fetch`. */

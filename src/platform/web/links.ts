@@ -45,6 +45,9 @@ export class WebReloader implements Reloader {
     window.location.reload();
     return true;
   }
+  reloadedFor(): string | null {
+    try { return sessionStorage.getItem(RELOADED_KEY); } catch { return null; }
+  }
 }
 
 export class ShellShare implements ShareSheet {
