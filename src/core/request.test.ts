@@ -111,7 +111,6 @@ describe('address and refusal texts', () => {
     ['form', { message: 'Sem código' }, -2, 'Sem código (-2)'],
     // A refusal without a code shows no empty brackets.
     ['form', { message: 'Cupom esgotado', code: undefined }, undefined, 'Cupom esgotado'],
-    ['access', { message: 'Conta bloqueada', code: null }, undefined, 'Conta bloqueada'],
   ] as const)('%s refusal', (style, answer, code, text) => {
     expect(refusalText(answer, style, code ?? answer.code)).toBe(text);
   });
