@@ -28,11 +28,13 @@ export function readChain(text) {
   for (const key of ['iconBackgroundColor', 'splashBackgroundColor', 'statusBarColor']) {
     if (chain[key] !== undefined && !COLOUR.test(chain[key])) throw new Error(`chain/app.json: ${key} must be a colour like #b3261e`);
   }
+  const build = chain.build ?? 1;
+  if (!Number.isInteger(build) || build < 1) throw new Error('chain/app.json: build must be a whole number from 1, raised for each upload to the stores');
   const protocols = chain.iosPrinterProtocols ?? [];
   if (!Array.isArray(protocols) || protocols.some((p) => typeof p !== 'string' || p === '')) {
     throw new Error('chain/app.json: iosPrinterProtocols must be a list of texts');
   }
-  return { ...chain, appName: chain.appName.trim(), iosPrinterProtocols: protocols, usage: { ...DEFAULT_USAGE, ...(chain.usage ?? {}) } };
+  return { ...chain, appName: chain.appName.trim(), build, iosPrinterProtocols: protocols, usage: { ...DEFAULT_USAGE, ...(chain.usage ?? {}) } };
 }
 
 const xml = (text) => String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -44,9 +46,18 @@ function replaceOrFail(text, pattern, replacement, what) {
   return text.replace(pattern, replacement);
 }
 
-/** android/app/build.gradle: the installed app's id (the code's namespace stays as generated). */
-export function androidGradle(text, appId) {
-  return replaceOrFail(text, /applicationId\s+"[^"]*"/, `applicationId "${appId}"`, 'applicationId');
+/** The app's own version, as the code declares it (the server's minimum-version check reads the same one). */
+export function appVersionOf(source) {
+  const m = /export const APP_VERSION = '([0-9]+(?:\.[0-9]+)*)'/.exec(source);
+  if (!m) throw new Error('APP_VERSION not found in src/core/rootContext.ts');
+  return m[1];
+}
+
+/** android/app/build.gradle: the installed app's id, version and build number (the code's namespace stays as generated). */
+export function androidGradle(text, appId, version = '1.0.0', build = 1) {
+  let out = replaceOrFail(text, /applicationId\s+"[^"]*"/, `applicationId "${appId}"`, 'applicationId');
+  out = replaceOrFail(out, /versionCode\s+\d+/, `versionCode ${build}`, 'versionCode');
+  return replaceOrFail(out, /versionName\s+"[^"]*"/, `versionName "${version}"`, 'versionName');
 }
 
 /** android/app/src/main/res/values/strings.xml: the name under the icon and the app's own link scheme. */
@@ -105,9 +116,11 @@ export const IOS_ENTITLEMENTS = `<?xml version="1.0" encoding="UTF-8"?>
 </plist>
 `;
 
-/** project.pbxproj: the bundle id, and the entitlements file, of every build configuration of the app. */
-export function iosProject(text, appId) {
-  const out = replaceOrFail(text, /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`, 'PRODUCT_BUNDLE_IDENTIFIER');
+/** project.pbxproj: the bundle id, version, build number and entitlements file of every build configuration of the app. */
+export function iosProject(text, appId, version = '1.0.0', build = 1) {
+  let out = replaceOrFail(text, /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`, 'PRODUCT_BUNDLE_IDENTIFIER');
+  out = replaceOrFail(out, /MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`, 'MARKETING_VERSION');
+  out = replaceOrFail(out, /CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${build};`, 'CURRENT_PROJECT_VERSION');
   return replaceOrFail(out.replace(/\n[ \t]*CODE_SIGN_ENTITLEMENTS = [^;]*;/g, ''), /(\n([ \t]*)CODE_SIGN_STYLE = )/g,
     `\n$2CODE_SIGN_ENTITLEMENTS = ${IOS_ENTITLEMENTS_PATH};$1`, 'CODE_SIGN_STYLE');
 }
@@ -154,13 +167,14 @@ function edit(path, change) {
 
 export function apply() {
   const chain = readChain(readFileSync('chain/app.json', 'utf8'));
-  edit(FILES.gradle, (t) => androidGradle(t, chain.appId));
+  const version = appVersionOf(readFileSync('src/core/rootContext.ts', 'utf8'));
+  edit(FILES.gradle, (t) => androidGradle(t, chain.appId, version, chain.build));
   edit(FILES.strings, (t) => androidStrings(t, chain.appName, chain.appId));
   edit(FILES.manifest, androidManifest);
-  edit(FILES.pbxproj, (t) => iosProject(t, chain.appId));
+  edit(FILES.pbxproj, (t) => iosProject(t, chain.appId, version, chain.build));
   edit(FILES.plist, (t) => iosInfoPlist(t, chain));
   edit(FILES.entitlements, () => IOS_ENTITLEMENTS);
-  console.log(`native projects: ${chain.appName} (${chain.appId})`);
+  console.log(`native projects: ${chain.appName} (${chain.appId}) ${version} build ${chain.build}`);
 }
 
 const NOT_PLUGINS = new Set(['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli']);

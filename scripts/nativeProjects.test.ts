@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain script of the build, without type declarations
-import { IOS_ENTITLEMENTS, androidGradle, androidManifest, androidStrings, iosInfoPlist, iosProject, missingPlugins, pluginsOf, readChain } from './nativeProjects.mjs';
+import { IOS_ENTITLEMENTS, androidGradle, appVersionOf, androidManifest, androidStrings, iosInfoPlist, iosProject, missingPlugins, pluginsOf, readChain } from './nativeProjects.mjs';
 
 const chain = (over: Record<string, unknown> = {}) => JSON.stringify({ appId: 'br.com.pizzaria.app', appName: 'Pizzaria & Cia', ...over });
 
@@ -29,6 +29,7 @@ describe('the chain file', () => {
     ['no app name', chain({ appName: '  ' }), /appName/],
     ['a colour that is not #rrggbb', chain({ splashBackgroundColor: 'red' }), /splashBackgroundColor/],
     ['printer protocols that are not texts', chain({ iosPrinterProtocols: [1] }), /iosPrinterProtocols/],
+    ['a build number that is not a whole number from 1', chain({ build: 0 }), /build/],
   ])('refuses %s with a message that says what to fix', (_l, text, message) => {
     expect(() => readChain(text)).toThrow(message);
   });
@@ -44,7 +45,8 @@ describe('identity and permissions in the native projects', () => {
   const c = readChain(chain({ iosPrinterProtocols: ['com.example.printer'] }));
 
   it('sets the app id and the name, escaped, and only them', () => {
-    expect(androidGradle('namespace = "a.b"\n  applicationId "a.b"\n', c.appId)).toBe('namespace = "a.b"\n  applicationId "br.com.pizzaria.app"\n');
+    expect(androidGradle('namespace = "a.b"\n  applicationId "a.b"\n  versionCode 1\n  versionName "1.0"\n', c.appId, '2.3.0', 7))
+      .toBe('namespace = "a.b"\n  applicationId "br.com.pizzaria.app"\n  versionCode 7\n  versionName "2.3.0"\n');
     const strings = androidStrings(['app_name', 'title_activity_main', 'package_name', 'custom_url_scheme']
       .map((n) => `<string name="${n}">x</string>`).join('\n'), c.appName, c.appId);
     expect(strings).toContain('<string name="app_name">Pizzaria &amp; Cia</string>');
@@ -52,11 +54,18 @@ describe('identity and permissions in the native projects', () => {
   });
 
   it('every app build configuration gets the bundle id and the push entitlements, once however often applied', () => {
-    const config = '\n\t\t\t\tCODE_SIGN_STYLE = Automatic;\n\t\t\t\tPRODUCT_BUNDLE_IDENTIFIER = a.b;\n';
-    const once = iosProject(config + config, c.appId);
-    expect(iosProject(once, c.appId)).toBe(once);
+    const config = '\n\t\t\t\tCODE_SIGN_STYLE = Automatic;\n\t\t\t\tCURRENT_PROJECT_VERSION = 1;\n\t\t\t\tMARKETING_VERSION = 1.0;\n\t\t\t\tPRODUCT_BUNDLE_IDENTIFIER = a.b;\n';
+    const once = iosProject(config + config, c.appId, '2.3.0', 7);
+    expect(iosProject(once, c.appId, '2.3.0', 7)).toBe(once);
+    expect(once.match(/MARKETING_VERSION = 2\.3\.0;\n[^]*CURRENT_PROJECT_VERSION = 7;/g)).not.toBeNull();
+    expect(once.match(/CURRENT_PROJECT_VERSION = 7;/g)).toHaveLength(2);
     expect(once.match(/PRODUCT_BUNDLE_IDENTIFIER = br\.com\.pizzaria\.app;/g)).toHaveLength(2);
     expect(once.match(/\t{4}CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;\n\t{4}CODE_SIGN_STYLE/g)).toHaveLength(2);
+  });
+
+  it('the native version is the code\'s own, which the server\'s minimum-version check compares', () => {
+    expect(appVersionOf("export const APP_VERSION = '1.4.2';")).toBe('1.4.2');
+    expect(() => appVersionOf('const version = 1;')).toThrow(/APP_VERSION/);
   });
 
   it('a project the CLI did not make is refused, not silently left as it was', () => {
