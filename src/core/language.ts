@@ -4,7 +4,7 @@
  */
 import { persist } from '../platform/persist';
 import type { KeyValueStore, LocaleLoader, StyleInjector } from '../platform/ports';
-import { BASE_LANGUAGE, defaultStylesOf, type StoreListEntry, type StoreListSettings } from '../layoutdata/storesList';
+import { BASE_LANGUAGE, defaultStylesOf, isPackagedPath, type StoreListEntry, type StoreListSettings } from '../layoutdata/storesList';
 import {
   DEFAULT_POSTAL_CODE_LENGTH, FULL_WEEKDAY_KEYS, KV_KEY, PACKAGED, POSTAL_CODE_LENGTH, STYLE_SWAP_DELAY_MS, WEEKDAY_KEYS, toLocaleTag,
 } from './config';
@@ -78,7 +78,8 @@ export function createLanguageService(deps: LanguageDeps) {
    */
   function applyStyles(list: string[] | null): void {
     const settings = ctx.settings ?? kv.get<StoreListSettings>(KV_KEY.settings) ?? {};
-    const sheets = list ?? defaultStylesOf(settings);
+    // Only the app's own sheets: a stored list that is damaged, or a name with a scheme, is never fetched.
+    const sheets = (Array.isArray(list) ? list : defaultStylesOf(settings)).filter(isPackagedPath);
     const before = deps.styles.list();
     for (const s of sheets) deps.styles.add(s);
     currentStyles = [...sheets];

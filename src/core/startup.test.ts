@@ -159,6 +159,15 @@ describe('applyStyles', () => {
     expect(env.kv.get(KV_KEY.styles)).toEqual(['css/b.css', 'css/c.css']);
   });
 
+  it('applies only the app\'s own sheets: entries that are not texts, or name a scheme or a place outside the app, are left out', async () => {
+    const { styles, pending, ctx } = styled();
+    const env = await setup({});
+    const lang = createLanguageService({ ctx, kv: env.kv, locale: new MemoryLocale(), styles, readPackaged: env.readPackaged, later: (fn) => pending.push(fn) });
+    lang.applyStyles(['css/b.css', 42, 'https://other.example/x.css', '../x.css', '//other.example/y.css'] as never);
+    expect(styles.list()).toEqual(['css/b.css']);
+    expect(env.kv.get(KV_KEY.styles)).toEqual(['css/b.css']);
+  });
+
   it('with the current list removes nothing, and an earlier clean-up never removes a sheet the latest call wants', async () => {
     const { styles, pending, ctx } = styled();
     const env = await setup({});
