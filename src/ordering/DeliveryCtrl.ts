@@ -741,11 +741,11 @@ export class DeliveryCtrl {
     const notServed = (): null => { if (address.region) address.region.tax = null; return null; };
     if (this.mode === 'postalCode') {
       this.ctx.postalRangeFound = this.common.getPostalCodeRange(postalDigits(address.postalCode));
-      return this.ctx.postalRangeFound ? this.common.calcDeliveryTax(streetNumber) : notServed();
+      return this.ctx.postalRangeFound ? this.common.calcDeliveryTax(streetNumber) ?? notServed() : notServed();
     }
     if (this.mode === 'radius') {
       this.ctx.selectedRadius = this.common.getRadiusRange(address);
-      return this.ctx.selectedRadius ? this.common.calcDeliveryTax(streetNumber) : notServed();
+      return this.ctx.selectedRadius ? this.common.calcDeliveryTax(streetNumber) ?? notServed() : notServed();
     }
     return this.getRegionTax(address.region);
   }

@@ -32,6 +32,23 @@ describe('delivery fee', () => {
     expect(s.d.calcDeliveryTax(n)).toBe(fee);
   });
 
+  const tiers = [{ distance: 3, tax: 4 }, { distance: 5, tax: 0 }];
+  it.each([
+    ['postal code in no range', 'postalCode', { postalCodeRange: [range] }, { postalRangeFound: null }, null],
+    ['a range without a fee', 'postalCode', { postalCodeRange: [range] }, { postalRangeFound: { start: '1', end: '2', value: {} } }, null],
+    ['a range whose tier fee does not read', 'postalCode', {}, { postalRangeFound: { start: '1', end: '2', value: { default: 5, numberTiers: [{ number: 500, value: { default: 'x' } }] } } }, null],
+    ['a distance in no tier', 'radius', { radius: tiers }, { selectedRadius: null }, null],
+    ['a tier whose fee does not read', 'radius', { radius: tiers }, { selectedRadius: { distance: 3, tax: 'x' } }, null],
+    ['a free tier', 'radius', { radius: tiers }, { selectedRadius: { distance: 5, tax: 0 } }, 0],
+    ['a paid tier', 'radius', { radius: tiers }, { selectedRadius: { distance: 3, tax: 4 } }, 4],
+    ['a fixed fee, whatever was found', 'postalCode', { fixedTax: 7 }, { postalRangeFound: null }, 7],
+  ])('fee of %s (%s mode)', (_l, mode, delivery, found, fee) => {
+    const s = setup(delivery as DeliverySettings, mode, { items: 100 });
+    Object.assign(s.ctx, found);
+    expect(s.d.calcDeliveryTax(250)).toBe(fee);
+    expect(s.d.calcDeliveryTax(250, true)).toBe(fee);
+  });
+
   it('a fixed fee overrides every mode, the region’s fee included', () => {
     const s = setup({ fixedTax: 7, postalCodeRange: [range] }, 'postalCode');
     s.ctx.postalRangeFound = range;

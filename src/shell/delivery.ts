@@ -83,16 +83,22 @@ export function createDelivery(deps: DeliveryDeps) {
   const finalValue = () => getFinalOrderValue(getOrderValue(ctx.order)) ?? 0;
   const now = () => formatDate(deps.clock.now(), DATE_TIME_PATTERN);
 
-  function calcDeliveryTax(streetNumber?: number, noDiscount = false): number {
-    let fee = 0;
+  /**
+   * The fee of the fee mode, or null when the address is not served: no
+   * postal-code range or distance tier holds it, or the one that does has no
+   * fee that reads as a number. Never 0 for "not found": 0 is free delivery.
+   */
+  function calcDeliveryTax(streetNumber?: number, noDiscount = false): number | null {
+    let fee: number | null = 0;
     const fixed = fixedTax(ctx.delivery);
     if (fixed !== undefined) {
       fee = fixed ?? 0;
     } else {
       const mode = taxMode(ctx.data);
-      if (mode === 'postalCode') fee = postalRangeFee(ctx.postalRangeFound, streetNumber) ?? 0;
-      else if (mode === 'radius') fee = Number(ctx.selectedRadius?.tax ?? 0) || 0;
+      if (mode === 'postalCode') fee = ctx.postalRangeFound ? postalRangeFee(ctx.postalRangeFound, streetNumber) ?? null : null;
+      else if (mode === 'radius') fee = ctx.selectedRadius ? toNumber(ctx.selectedRadius.tax) ?? null : null;
     }
+    if (fee === null) return null;
     return noDiscount ? fee : withThresholdDiscount(fee, finalValue(), deliveryDiscountOf(ctx.delivery));
   }
 

@@ -28,12 +28,22 @@ describe('getOrderValue', () => {
     expect(getFinalOrderValue(v)).toBe(final);
   });
 
-  it('counts items and tells an all-free order', () => {
+  it('counts items', () => {
     expect(getQtdItems(order([[line(1, 2), line(1, 3)], null, []]))).toBe(5);
-    expect(allItemsIsFree(order([]))).toBe(false);
-    expect(allItemsIsFree(order([[line(0, 1, { parts: [{ product: { isFree: true } }, { product: null }] })]]))).toBe(true);
-    expect(allItemsIsFree(order([[line(0, 1, { parts: [{ product: { isFree: true } }, { product: {} }] })]]))).toBe(false);
     expect(getFinalOrderValue(undefined)).toBeUndefined();
+  });
+
+  const free = { product: { isFree: true } };
+  it.each([
+    ['no line', [], false],
+    ['a free part beside a part without product', [[line(0, 1, { parts: [free, { product: null }] })]], true],
+    ['a free part beside a part that is not free', [[line(0, 1, { parts: [free, { product: {} }] })]], false],
+    ['a line whose parts all have no product', [[line(0, 1, { parts: [{ product: null }, {}] })]], false],
+    ['a line without parts', [[line(0, 1, { parts: [] })]], false],
+    ['a free line beside a line with no product', [[line(0, 1, { parts: [free] }), line(0, 1, { parts: [{ product: null }] })]], false],
+    ['two free lines in two groups', [[line(0, 1, { parts: [free] })], null, [line(0, 2, { parts: [free] })]], true],
+  ])('all items free: %s', (_l, groups, expected) => {
+    expect(allItemsIsFree(order(groups as never))).toBe(expected);
   });
 });
 

@@ -63,11 +63,18 @@ export function getQtdItems(order: OrderRecord | null | undefined): number {
   return orderLines(order).reduce((n, l) => n + num(l.qtd), 0);
 }
 
-/** True when every item of the order may be sold for nothing; false for an order with no line. */
+/**
+ * True when every item of the order may be sold for nothing; false for an
+ * order with no line. A line counts as free only when it holds some item and
+ * every item it holds is free: a line with no item at all is no free item.
+ */
 export function allItemsIsFree(order: OrderRecord | null | undefined): boolean {
   const lines = orderLines(order);
   if (lines.length === 0) return false;
-  return lines.every((l) => (Array.isArray(l.parts) ? l.parts : []).every((p) => !p?.product || p.product.isFree === true));
+  return lines.every((l) => {
+    const items = (Array.isArray(l.parts) ? l.parts : []).filter((p) => p?.product);
+    return items.length > 0 && items.every((p) => p.product?.isFree === true);
+  });
 }
 
 export interface OrderDeps {

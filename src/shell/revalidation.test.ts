@@ -309,6 +309,9 @@ describe('the delivery fee of the order\'s address', () => {
     ['postal code: the range\'s fee for the street number', mode('postalCode'), delivery({ postalCodeRange: [range] }), address(), false],
     ['postal code: the fee changed', mode('postalCode'), delivery({ postalCodeRange: [range] }), address({ number: '900' }), true],
     ['postal code: no range holds it', mode('postalCode'), delivery({ postalCodeRange: [range] }), address({ postalCode: '01320-000' }), true],
+    // A range found without a fee that reads serves nobody: a free fee kept on the address is stale.
+    ['postal code: the range has no fee', mode('postalCode'),
+      delivery({ postalCodeRange: [{ ...range, value: { default: 'x' as never } }] }), address({ region: district(0) }), true],
     ['radius: the tier\'s fee', mode('radius'), delivery({ radius: [{ distance: 3, tax: 5 }] }), address(), false],
     ['radius: beyond every tier', mode('radius'), delivery({ radius: [{ distance: 1, tax: 5 }] }), address(), true],
   ])('%s', async (_label, data, fees, deliveryAddress, changed) => {

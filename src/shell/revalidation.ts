@@ -94,7 +94,8 @@ export interface RevalidationDeps {
   /** Price of one chosen option for the parts, times its `qtd`; null when it has no price. */
   getAddPrice(option: unknown, config: ConfigId, parts: unknown, acceptPartition?: unknown): number | null;
   /** Fee of the current fee mode for the street number (from `postalRangeFound` / `selectedRadius`). */
-  calcDeliveryTax(streetNumber?: number, noDiscount?: boolean): number;
+  /** Null: the address is not served. */
+  calcDeliveryTax(streetNumber?: number, noDiscount?: boolean): number | null;
   getPostalCodeRange(code: string): PostalRange | null;
   getRadiusRange(address: AddressRecord): DistanceTier | null;
   /** Name of the page on top of the navigator. */
@@ -458,7 +459,7 @@ export function createRevalidation(deps: RevalidationDeps) {
   }
 
   /** The fee of the postal-code and radius modes for the address, with the one-fee setting and the threshold discount. */
-  function computedFee(order: OrderRecord, address: AddressRecord): number {
+  function computedFee(order: OrderRecord, address: AddressRecord): number | null {
     let fee = deps.calcDeliveryTax(streetNumber(address), true);
     const delivery = ctx.delivery;
     if (isRecord(delivery) && 'fixedTax' in delivery) {
@@ -467,7 +468,7 @@ export function createRevalidation(deps: RevalidationDeps) {
       return fee;
     }
     const discount = deliveryDiscountOf(delivery);
-    if (discount) {
+    if (discount && fee !== null) {
       const value = getOrderValue(order, true);
       const total = deps.currentPage?.() === ORDER_PAGE ? value.value : truncateDecimals(subtractMoney(value.value, value.discounts), 2);
       fee = withThresholdDiscount(fee, total, discount);
