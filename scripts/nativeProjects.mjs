@@ -25,7 +25,7 @@ export function readChain(text) {
     throw new Error(`chain/app.json: appId "${chain.appId}" must look like com.chain.app (letters, digits, _ and at least one dot)`);
   }
   if (typeof chain.appName !== 'string' || chain.appName.trim() === '') throw new Error('chain/app.json: appName is missing');
-  for (const key of ['iconBackgroundColor', 'splashBackgroundColor', 'statusBarColor']) {
+  for (const key of ['splashBackgroundColor', 'statusBarColor']) {
     if (chain[key] !== undefined && !COLOUR.test(chain[key])) throw new Error(`chain/app.json: ${key} must be a colour like #b3261e`);
   }
   const build = chain.build ?? 1;
