@@ -85,17 +85,21 @@ describe('LoadingCtrl', () => {
       ['not a record', 'data2.json'],
     ];
 
+    const customer = { savedOrders: [{ uuid: 'order-1', orderNumber: 1001, status: 1 }], loggedUser: { recordId: 5, name: 'Ana' } };
+
     it.each(bad)('%s: the other entry starts alone', async (_l, entry) => {
-      const s = await start({ settings: {}, stores: [entry, good] });
+      const s = await start({ settings: {}, stores: [entry, good] }, customer);
       expect(s.shared.loadData.mock.calls).toEqual([['data1.json', true]]);
+      for (const [k, v] of Object.entries(customer)) expect(s.kv.get(k)).toEqual(v);
       expect(s.ctx.stores).toEqual([good]);
       expect(s.steps()).toEqual([{ index: 0, problem: expect.any(String) }]);
       expect(s.dialogs.shown).toEqual([]);
     });
 
     it.each(bad)('%s, and nothing else in the list: the start-up failure text, nothing fetched', async (_l, entry) => {
-      const s = await start([entry]);
+      const s = await start([entry], customer);
       expect(s.shared.loadData).not.toHaveBeenCalled();
+      for (const [k, v] of Object.entries(customer)) expect(s.kv.get(k)).toEqual(v);
       expect(s.nav.push).not.toHaveBeenCalled();
       expect(s.dialogs.shown).toEqual([{ kind: 'alert', message: STARTUP_FAILURE_TEXT }]);
     });
