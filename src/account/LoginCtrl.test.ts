@@ -116,7 +116,7 @@ describe('log-in', () => {
   it.each([
     ['balance above 0', POINTS, 12, true, 'Hello, Ana Souza! YouHave 12 pontos.'],
     ['one point', POINTS, 1, true, 'Hello, Ana Souza! YouHave 1 ponto.'],
-    ['no points yet', POINTS, 0, true, 'Hello, Ana Souza! YouHaveNo pontos OrderNowAndStartEarning'],
+    ['no points yet', POINTS, 0, true, 'Hello, Ana Souza! YouHaveNo pontos. OrderNowAndStartEarning'],
     ['loyalty off', { enabled: false }, 5, true, 'Hello, Ana Souza!'],
     ['welcome not asked for', POINTS, 5, false, null],
   ] as const)('welcome: %s', async (_l, fidelity, points, welcome, text) => {
@@ -133,7 +133,7 @@ describe('log-in', () => {
     vi.spyOn(common, 'getPointsToCredit').mockReturnValue(3);
     s.ctrl.loginData = { username: 'ana@example.com', password: 'segredo1' };
     await s.ctrl.login();
-    expect(s.messages[0]).toBe(`Hello, Ana Souza! YouHaveNo pontos OrderNowAndStartEarning ${common.getPointsToCreditText(3)}`);
+    expect(s.messages[0]).toBe(`Hello, Ana Souza! YouHaveNo pontos. OrderNowAndStartEarning ${common.getPointsToCreditText(3)}`);
   });
 
   it.each([

@@ -56,7 +56,7 @@ export const LOGIN_TEXT = {
 } as const;
 
 /** Separators of the welcome text. */
-export const WELCOME = { afterGreeting: ', ', close: '!', noPointsJoiner: ' ', beforeCredit: ' ' } as const;
+export const WELCOME = { afterGreeting: ', ', close: '!', noPointsJoiner: '. ', beforeCredit: ' ' } as const;
 
 export const STEP = {
   login: 'Log-in',

@@ -182,3 +182,16 @@ describe('changes and the service step', () => {
     expect(s.nav.push).toHaveBeenCalledWith('productList');
   });
 });
+
+describe('the balance told when the page opens', () => {
+  it.each([
+    ['points mode: the balance alone, nothing dangling', { mode: 'points' }, 'Você tem 500 pontos'],
+    ['stamps mode: the balance and the eligible-lines message', { mode: 'stamps', stamps: { eligibleMessage: 'Escolha um item grátis' } }, 'Você tem 500 pontos - Escolha um item grátis'],
+  ])('%s', (_l, fidelity, text) => {
+    const s = setup({ fidelity: { ...fidelity, pointsLimitPerOrder: 1000, stamps: { step: 1, ...(fidelity as { stamps?: object }).stamps } }, points: 500 });
+    s.ctx._.YouHave = 'Você tem';
+    if (!s.ctrl.groups.some((g) => g.lines.some((l) => s.ctrl.showPoints(l)))) return expect.unreachable('no line may be paid with points');
+    s.ctrl.onReady();
+    expect(s.messages).toEqual([text]);
+  });
+});

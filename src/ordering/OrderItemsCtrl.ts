@@ -67,7 +67,10 @@ export class OrderItemsCtrl {
         const f = this.ctx.data?.fidelity;
         const points = this.deps.common.getPoints(this.ctx.loggedUser);
         const unit = String((points === 1 ? f?.pointName : f?.pointsName) ?? '').toLowerCase();
-        void this.deps.messageBox(`${this._[wordKey('YouHave')] ?? ''} ${points} ${unit} - ${f?.stamps?.eligibleMessage ?? ''}`);
+        // Points mode has no eligible-lines message: nothing hangs after the balance.
+        const eligible = typeof f?.stamps?.eligibleMessage === 'string' ? f.stamps.eligibleMessage.trim() : '';
+        const balance = `${this._[wordKey('YouHave')] ?? ''} ${points} ${unit}`;
+        void this.deps.messageBox(eligible !== '' ? `${balance} - ${eligible}` : balance);
         return;
       }
     }

@@ -43,6 +43,20 @@ export const QR_SEPARATOR = '|';
 export const SCHEDULE_PATTERN = DATE_TIME_PATTERN;
 export const SCHEDULE_DISPLAY_PATTERN = 'dd/MM/yyyy HH:mm';
 
+const STORED_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/**
+ * A stored date-time ("2026-12-31 13:40:01") as the customer reads it
+ * ("31/12/2026 13:40"); any other text as it stands.
+ */
+export function displayDateTime(text: unknown): string {
+  const t = textOf(text).trim();
+  const m = STORED_DATE_TIME.exec(t);
+  if (!m) return t;
+  const [, y, mo, d, h, mi] = m.map(Number) as number[];
+  return formatDate(new Date(y!, mo! - 1, d!, h!, mi!).getTime(), SCHEDULE_DISPLAY_PATTERN);
+}
+
 // ---------------------------------------------------------------- small readings
 
 export const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));

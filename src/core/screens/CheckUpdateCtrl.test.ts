@@ -15,13 +15,17 @@ describe('version gates', () => {
 
 describe('CheckUpdateCtrl text', () => {
   it.each([
-    [5, 'menu not ready for this app'],
-    [4, 'store not loaded'],
-    [undefined, 'store not loaded'],
-  ])('code %s says: %s', (code, text) => {
-    const ctx = createRootContext({ TheMenuVersionIsNotSupported: 'menu not ready for this app', WeCouldNotLoadTheStore: 'store not loaded' });
+    [5, 'menu not ready for this app', 'update required'],
+    [4, 'store not loaded', 'connection failure'],
+    [undefined, 'store not loaded', 'connection failure'],
+  ])('code %s says: %s, under %s', (code, text, title) => {
+    const ctx = createRootContext({
+      TheMenuVersionIsNotSupported: 'menu not ready for this app', WeCouldNotLoadTheStore: 'store not loaded',
+      UpdateRequired: 'update required', ConnectionFailure: 'connection failure',
+    });
     const ctrl = new CheckUpdateCtrl({ ctx, shared: {} as never, nav: { push: vi.fn() }, alert: vi.fn(), closeMenu: vi.fn() }, code === undefined ? {} : { info: { number: code } });
     expect(ctrl.message).toBe(text);
+    expect(ctrl.title).toBe(title);
   });
 });
 

@@ -47,6 +47,11 @@ export class CheckUpdateCtrl {
     return this._[wordKey(this.infoNumber === ERROR_PAGE.layoutTooOld ? 'TheMenuVersionIsNotSupported' : 'WeCouldNotLoadTheStore')] ?? '';
   }
 
+  /** The page's title: "update required" only where updating is the way out. */
+  get title(): string {
+    return this._[wordKey(this.infoNumber === ERROR_PAGE.layoutTooOld ? 'UpdateRequired' : 'ConnectionFailure')] ?? '';
+  }
+
   async checkUpdate(): Promise<void> {
     if (this.checking) return;
     const { ctx, shared, nav } = this.deps;

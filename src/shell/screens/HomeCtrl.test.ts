@@ -124,7 +124,7 @@ describe('home start-up', () => {
 
 describe('order button and loyalty invitation', () => {
   it.each([
-    ['logged in with 0 points: the invitation names the plural unit', { fidelity: true, logged: true, points: 0 }, ['Você não tem pontos peça já']],
+    ['logged in with 0 points: the invitation names the plural unit, two sentences apart', { fidelity: true, logged: true, points: 0 }, ['Você não tem pontos. peça já']],
     ['logged in with points', { fidelity: true, logged: true, points: 1 }, ['Você tem 1 ponto. use-os']],
     ['kiosk: no invitation', { fidelity: true, logged: true, workingAs: 'totem' as const }, []],
     ['invited 10 minutes ago: no message', { fidelity: true, logged: true, lastInvite: Date.UTC(2026, 5, 1, 11, 50, 0) }, []],

@@ -283,7 +283,8 @@ export class HomeCtrl {
       }
       return text.trim();
     }
-    return `${this._[wordKey('YouHaveNo')] ?? ''} ${plural} ${this._[wordKey('OrderNowAndStartEarning')] ?? ''}`.replace(/\s+/g, ' ').trim();
+    // Two sentences: "Você não tem selos. Faça seu pedido e comece a acumular!"
+    return `${this._[wordKey('YouHaveNo')] ?? ''} ${plural}. ${this._[wordKey('OrderNowAndStartEarning')] ?? ''}`.replace(/\s+/g, ' ').trim();
   }
 
   private openProductList(): void {
