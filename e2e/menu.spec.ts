@@ -48,7 +48,7 @@ test('tapping an item opens its page', async ({ page }) => {
   await expect(topPage(page, 'productDetails')).toBeVisible();
 });
 
-test('a half-and-half: the list while the second part is chosen, and home leaves no part open', async ({ page }) => {
+test('a half-and-half: the list while the second part is chosen, and after the half is given up', async ({ page }) => {
   const errors = watchErrors(page);
   await startAtPinheiros(page);
   await openMenu(page);
