@@ -226,3 +226,24 @@ test('a finished order: the list asks for a review, and the stars and comment se
   expect(dialogs).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test('the chain-wide minimum order value: below it the cart names it and offers no way on; above it the way on shows', async ({ page }) => {
+  // Pinheiros with a chain minimum of 90: one Margherita is below it, two are above it on any weekday.
+  await page.route('**/data.json', async (route) => {
+    const res = await route.fetch();
+    const doc = await res.json();
+    doc.data.priceRules = { ...doc.data.priceRules, minimumToOrder: 90 };
+    for (const store of doc.data.stores) store.businessHours = { ...store.businessHours, week: Array.from({ length: 7 }, () => [{ start: '00:00', end: '24:00' }]), exceptDays: [] };
+    await route.fulfill({ response: res, json: doc });
+  });
+  await toProductList(page);
+  await margheritaInCart(page);
+  const cart = topPage(page, 'order');
+  const warning = cart.locator('.order-warnings .warning', { hasText: 'O pedido minimo é de' });
+  await expect(warning).toContainText('90,00');
+  await expect(cart.locator('.services-button')).toHaveCount(0);
+  await cart.locator('.order-line .plus').click();
+  await expect(cart.locator('.qty-value')).toHaveText('2');
+  await expect(warning).toHaveCount(0);
+  await expect(cart.locator('.services-button')).toBeVisible();
+});
