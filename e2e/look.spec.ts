@@ -51,6 +51,8 @@ for (const { language, width } of ROAD) {
 
     await page.goto('./');
     await expect(topPage(page, 'states')).toBeVisible();
+    // Before a unit is chosen the page bears the chain's name, from its data.
+    await expect(page).toHaveTitle('Forno da Vila');
     await shot('states');
     await topPage(page, 'states').getByText('São Paulo').click();
     await expect(topPage(page, 'cities')).toBeVisible();
@@ -60,6 +62,7 @@ for (const { language, width } of ROAD) {
     await shot('setStore');
     await topPage(page, 'setStore').getByText('Forno da Vila Pinheiros').click();
     await topPage(page, 'home').locator('.order-button').waitFor();
+    await expect(page.locator('html')).toHaveAttribute('lang', language.replace('_', '-'));
     await shot('home');
 
     await topPage(page, 'home').locator('.order-button').click();

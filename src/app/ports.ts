@@ -6,7 +6,7 @@
 import { openKeyValueStore } from '../platform/keyValueStore';
 import type { DurableBackend, Ports } from '../platform/ports';
 import { IndexedDbBackend, LocalStorageBackend } from '../platform/web/indexedDbBackend';
-import { BrowserRawStorage, DomStyles, IntlLocale, NoScanner, ShellDevice, ShellDialogs, readPackaged, systemClock } from '../platform/web';
+import { BrowserRawStorage, DomPage, DomStyles, IntlLocale, NoScanner, ShellDevice, ShellDialogs, readPackaged, systemClock } from '../platform/web';
 import { KV_PREFIX } from '../core/config';
 import { NoPush, WebPixel } from '../platform/web/pixel';
 import { ShellShare, WebLinks, WebReloader } from '../platform/web/links';
@@ -41,6 +41,7 @@ export async function pickPorts(): Promise<Ports> {
   const raw = new BrowserRawStorage();
   const native = Capacitor.isNativePlatform();
   return {
+    page: new DomPage(),
     kv,
     raw,
     dialogs: new ShellDialogs(),

@@ -1,15 +1,15 @@
 /**
  * The message box and the two-button confirm every screen uses, over the
- * shell's dialogs. A null title means the store's name.
+ * shell's dialogs. A null title means the store's name, or the chain's
+ * before a store is loaded.
  */
 import type { Dialogs } from '../platform/ports';
+import { chainNameOf } from '../layoutdata/storesList';
 import type { RootContext } from './rootContext';
-
-export const BUILT_IN_TITLE = 'Forno da Vila';
 
 export function createMessages(ctx: RootContext, dialogs: Dialogs) {
   const titleOf = (title: string | null | undefined): string =>
-    title ?? (typeof ctx.data?.storeName === 'string' && ctx.data.storeName !== '' ? ctx.data.storeName : BUILT_IN_TITLE);
+    title ?? (typeof ctx.data?.storeName === 'string' && ctx.data.storeName !== '' ? ctx.data.storeName : chainNameOf(ctx.settings, ctx.stores));
 
   return {
     /** Shows a message; resolves when it is closed. */

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import {
-  buildMarkerMatches, firstStartLanguage, firstStartLocale, homeLogoOf, stateOf, cityNameOf,
+  buildMarkerMatches, chainNameOf, firstStartLanguage, firstStartLocale, homeLogoOf, stateOf, cityNameOf,
   storeEntries, storeListChanged, storeListSettings, storePrefix, BUILT_IN_STYLES,
 } from './storesList';
 import { parseLooseJson } from './looseJson';
@@ -84,7 +84,26 @@ describe('build marker', () => {
   ])('%s', (_l, stored, server, match) => expect(buildMarkerMatches(stored, server)).toBe(match));
 });
 
+describe('the chain\'s name', () => {
+  it.each([
+    ['the settings\' appName', { appName: ' Burger da Esquina ' }, [entry({ name: 'Burger Centro' })], 'Burger da Esquina'],
+    ['without one, the first unit\'s name', {}, [entry({ name: 'Burger Centro' })], 'Burger Centro'],
+    ['an empty appName counts as none', { appName: '' }, [entry({ name: 'Burger Centro' })], 'Burger Centro'],
+    ['nothing at all', null, [], ''],
+  ])('%s', (_l, settings, entries, name) => {
+    expect(chainNameOf(settings, entries)).toBe(name);
+  });
+});
+
 describe('the shipped list', () => {
+  it('names its chain in the data, not in the build', () => {
+    const doc = parseLooseJson(readFileSync('www/stores', 'utf8'));
+    expect(chainNameOf(storeListSettings(doc), storeEntries(doc))).toBe('Forno da Vila');
+    const html = readFileSync('index.html', 'utf8');
+    expect(html).not.toContain('Forno da Vila');
+    expect(html).not.toMatch(/<html[^>]*lang=/);
+  });
+
   const doc = parseLooseJson(readFileSync('www/stores', 'utf8'));
   const entries = storeEntries(doc);
   it('has four units in two states, one state with two cities, one city with two units', () => {

@@ -9,6 +9,8 @@ export interface StoreListSettings {
   showCityInHome?: boolean;
   defaultStyles?: string[];
   defaultLanguage?: string;
+  /** The chain's name: the page title, the share subject, the dialogs' title before a store is loaded. */
+  appName?: string;
   [key: string]: unknown;
 }
 
@@ -126,6 +128,11 @@ export function firstStartLanguage(doc: unknown, saved: string | null | undefine
 export function firstStartLocale(doc: unknown, saved: string | null | undefined): string {
   if (saved != null) return saved;
   return text(storeEntries(doc)[0]?.locale) ?? BASE_LANGUAGE;
+}
+
+/** The chain's name: the settings' `appName`, else the first entry's name, else the empty text. */
+export function chainNameOf(settings: StoreListSettings | null | undefined, entries: readonly { name?: unknown }[] | null | undefined): string {
+  return text(settings?.appName)?.trim() || text(entries?.[0]?.name)?.trim() || '';
 }
 
 /** Storage prefix of an entry: its layout file name up to the first dot. */

@@ -126,7 +126,14 @@ export interface ShareSheet {
   share(message: string, subject: string): Promise<void>;
 }
 
+/** The page the app runs in: its title (the task switcher, the browser tab) before a store names it. */
+export interface DocumentPage {
+  setTitle(title: string): void;
+}
+
 export interface Ports {
+  /** Absent in tests that do not look at the page. */
+  page?: DocumentPage;
   kv: KeyValueStore;
   raw: RawStorage;
   dialogs: Dialogs;

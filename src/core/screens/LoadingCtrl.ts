@@ -4,9 +4,9 @@
  * and either starts a store or opens the store choice.
  */
 import { persist } from '../../platform/persist';
-import type { Dialogs, KeyValueStore, RawStorage } from '../../platform/ports';
+import type { Dialogs, DocumentPage, KeyValueStore, RawStorage } from '../../platform/ports';
 import {
-  BASE_LANGUAGE, BUILT_IN_STYLES, entryProblem, hasSettingsForm, readStoreEntries, type StoreListEntry, type StoreListSettings,
+  BASE_LANGUAGE, BUILT_IN_STYLES, chainNameOf, entryProblem, hasSettingsForm, readStoreEntries, type StoreListEntry, type StoreListSettings,
 } from '../../layoutdata/storesList';
 import { KV_KEY, RAW_KEY, STARTUP_FAILURE_TEXT, wordKey } from '../config';
 import { currentOrder } from '../orderTypes';
@@ -18,7 +18,7 @@ import { UPDATE_ENTRY } from '../layoutStore';
 export interface LoadingDeps {
   ctx: RootContext;
   shared: Pick<SharedService, 'languageWords' | 'setNavigator' | 'applyStyles' | 'saveStoreList' | 'setLanguage' | 'loadData' | 'myLogger'>;
-  ports: { kv: KeyValueStore; raw: RawStorage; dialogs: Pick<Dialogs, 'alert'> };
+  ports: { kv: KeyValueStore; raw: RawStorage; dialogs: Pick<Dialogs, 'alert'>; page?: DocumentPage };
   nav: { push(name: string, options?: Record<string, unknown>): unknown; onAfterPop(hook: (p: { name: string }) => void): () => void };
   /** Runs `fn` every second; tests drive it by hand. */
   tick?: (fn: () => boolean) => void;
@@ -85,6 +85,8 @@ export class LoadingCtrl {
       return;
     }
     ctx.stores = entries;
+    // The chain's name comes with its data, never with the build.
+    ports.page?.setTitle(chainNameOf(ctx.settings, entries));
 
     const storedStyles = kv.get<string[]>(KV_KEY.styles);
     if (!Array.isArray(ctx.settings.defaultStyles)) ctx.settings.defaultStyles = [...BUILT_IN_STYLES];

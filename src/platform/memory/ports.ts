@@ -20,6 +20,13 @@ export interface MemoryPorts extends Ports {
   printer: MemoryPrinter;
   notifications: MemoryNotifications;
   clipboard: MemoryCopier;
+  page: MemoryPage;
+}
+
+/** Keeps the title the app gave its page. */
+export class MemoryPage {
+  title = '';
+  setTitle(title: string): void { if (title !== '') this.title = title; }
 }
 
 export class MemoryShare {
@@ -63,6 +70,7 @@ export async function memoryPorts(opts: { files?: Record<string, string>; fetch?
   return {
     backend,
     files,
+    page: new MemoryPage(),
     kv: await openKeyValueStore(prefix, backend),
     raw: new MemoryRawStorage(),
     dialogs: new MemoryDialogs(),

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
-import type { Clock, CodeScanner, DeviceInfo, DeviceRecord, Dialogs, LocaleLoader, RawStorage, ScanOutcome, StyleInjector } from '../ports';
+import type { Clock, CodeScanner, DeviceInfo, DeviceRecord, Dialogs, DocumentPage, LocaleLoader, RawStorage, ScanOutcome, StyleInjector } from '../ports';
 import { currentBrowser } from '../../core/detect';
 
 /** The uuid of every browser's fallback device record. */
@@ -75,6 +75,11 @@ export class DomStyles implements StyleInjector {
     this.links.delete(href);
   }
   list(): string[] { return [...this.links.keys()]; }
+}
+
+/** The document's title. */
+export class DomPage implements DocumentPage {
+  setTitle(title: string): void { if (title !== '') document.title = title; }
 }
 
 /** Number and date formats come from the platform's Intl; loading one is checking it is supported. */

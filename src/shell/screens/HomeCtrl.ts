@@ -4,7 +4,7 @@
  * made before that is done, and leads to everything else.
  */
 import { forgetAll, persist } from '../../platform/persist';
-import { homeLogoOf, type StoreListEntry } from '../../layoutdata/storesList';
+import { chainNameOf, homeLogoOf, type StoreListEntry } from '../../layoutdata/storesList';
 import { isFidelityEnabled, fidelityMode, stampCardMessages, stampTotal } from '../../layoutdata/fidelity';
 import { appStoreLinks, customHomeButtons, hasPartners, shareText } from '../../layoutdata/settings';
 import { isOnlinePaymentEnabled } from '../../layoutdata/store';
@@ -29,7 +29,6 @@ export const DEFAULT_MODE = 'default';
 export const HOME_CONTEXT = 'home';
 export const ACCOUNT_CONTEXT = 'account';
 export const RISING = RISING_ANIMATION;
-export const SHARE_SUBJECT = 'Forno da Vila';
 const INVITE_EVERY_MINUTES = 30;
 const TERMS_DIALOG_DELAY_MS = 2000;
 const SUB_CLICK_DELAY_MS = 1000;
@@ -311,7 +310,7 @@ export class HomeCtrl {
     if (links.playStore) message += `\nAndroid: ${links.playStore}`;
     if (links.appStore) message += `\niPhone: ${links.appStore}`;
     try {
-      await this.deps.share.share(message, SHARE_SUBJECT);
+      await this.deps.share.share(message, chainNameOf(this.ctx.settings, this.ctx.stores));
     } catch (e) {
       // Closing the share sheet lands here too: nothing to tell the customer, the step log keeps why.
       this.log('Home: share not done', e instanceof Error ? e.message : String(e));
