@@ -4,6 +4,15 @@
  * run (cleared by /__control/reset), one list per company group. Passwords
  * arrive and are kept only as the MD5 digest the app sends; a password field
  * that is not a digest is refused, never stored.
+ *
+ * Record ids count from 1 per run and there are none at start (tests sign up
+ * first). The user name is the e-mail (any letter case) or the document (by
+ * its letters and digits). Codes: 2 unknown store, 3 wrong password (or one
+ * that is no digest), 4 e-mail taken, 5 document taken, 6 passwords differ,
+ * 7 neither e-mail nor document, 8 unknown account. A sign-up with `terms`
+ * true records the current terms version; the answer's `terms` are the
+ * customer's acceptances; a birthday is kept once set. Recoveries asked for
+ * are listed in `state.recoveries`.
  */
 import type { ParsedEnvelope } from '../envelope';
 import type { ServerContext } from '../app';

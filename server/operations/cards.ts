@@ -4,6 +4,7 @@
  * as masked records only. A customer asking for the first time gets the two
  * sample cards; the Mastercard ends in the digits the payment stand-in
  * declines, so both payment outcomes can be tried from the list.
+ * No customer: code 3; an unknown card: code 5.
  */
 import type { ParsedEnvelope } from '../envelope';
 import type { ServerContext } from '../app';

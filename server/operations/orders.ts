@@ -13,6 +13,9 @@
  * orders the app asks about whose status time differs from the app's copy.
  * Tests move an order on with /__control/orderStatus and make either phase
  * fail with the failure switches.
+ *
+ * Numbers count from 1001 per run (a reset starts again). Neither phase takes
+ * an order without `uuid` (code 2).
  */
 import type { ParsedEnvelope } from '../envelope';
 import type { ServerContext } from '../app';

@@ -6,6 +6,14 @@
  * declined; any other is approved. An approved charge marks the kept order
  * paid, so the next status refresh answers it. Only the card's last four
  * digits are kept (the request log hides its number and code: requestLog.ts).
+ * An order the server does not keep is code 3.
+ *
+ * The checkout pages are plain GET pages under the API address:
+ * `<gateway>/checkout?token=...` (the token interleaves the order's store key
+ * and `uuid`, as the app makes it) shows the order with a pay and a back link;
+ * the pay link (`checkout/done?...&pay=1`) marks the order paid. Both links
+ * carry the close marker `closeCheckout=1`, the pay link also the refresh
+ * marker `refreshOrders=1`, which the app watches for.
  */
 import type { ParsedEnvelope } from '../envelope';
 import type { ServerContext } from '../app';

@@ -2,6 +2,10 @@
  * Device settings access: the app sends the store key and the MD5 digest of
  * the typed settings password; the server alone decides whether it opens the
  * settings. Digests are compared in constant time.
+ * A password in clear is refused (code 3), an unknown store is code 2. The
+ * sample password is "1234" (`STANDIN_SETTINGS_PASSWORD` for a run,
+ * `/__control/settings {settingsPassword}` for a test; a reset puts the sample
+ * back); only its digest is kept.
  */
 import { timingSafeEqual } from 'node:crypto';
 import type { ParsedEnvelope } from '../envelope';

@@ -1,3 +1,8 @@
+/**
+ * Whether a product is on offer at a weekday and time of day: `hideOnDays`,
+ * and `availableHours` only for a product that has `hideOnDays`. The caller
+ * passes the weekday (0 = Sunday, -1 = unknown) and the time ("HH:MM").
+ */
 import { productSetting } from './defaults';
 import type { Product, TimeText, Weekday } from './types';
 import { asList, isRecord, listHasId } from './values';

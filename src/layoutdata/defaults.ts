@@ -1,3 +1,8 @@
+/**
+ * The defaults table of every record kind, and the readers that apply it
+ * (`readSetting`, `productSetting`, `storeSetting`, ...): a value of the wrong
+ * kind reads as absent, and absent reads as the table's default.
+ */
 import type {
   Additional,
   ConfigEntry,

@@ -1,3 +1,9 @@
+/**
+ * Delivery look-ups in the layout: the single fee (`fixedTax`, and
+ * `fixedTaxForAddresses`, which keeps a null fee out of addresses), cities
+ * and districts, postal-code ranges and distance tiers. A district fee that
+ * does not read as a number means "not served".
+ */
 import type {
   City,
   DeliveryDiscount,

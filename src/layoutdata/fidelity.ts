@@ -1,3 +1,9 @@
+/**
+ * The loyalty programme's rules: points or stamps mode, the stamp step (0 or
+ * less reads 1), rounding down with float noise removed (`roundPoints`), the
+ * per-order limit and bonus, and the stamp card. `stampMessage` reads a
+ * sorted copy kept in a WeakMap: the layout's own list is never re-ordered.
+ */
 import { fidelitySetting } from './defaults';
 import type { Fidelity, GroupSettings, StampMessage } from './types';
 import { isRecord, toNumber } from './values';

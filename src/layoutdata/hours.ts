@@ -1,3 +1,8 @@
+/**
+ * Opening hours: `isStoreOpenAt` judges a store moment (weekday and "HH:MM",
+ * passed in; nothing here reads the clock). `exceptDays` dates are
+ * "YYYY-MM-DD" (`dateText`); the end of the day is "24:00".
+ */
 import type { BusinessHours, TimeText, Weekday } from './types';
 import { asList, isRecord } from './values';
 

@@ -1,3 +1,7 @@
+/**
+ * The subsystem's exports in one place, for the format tests and for callers
+ * that want the whole reader.
+ */
 export type * from './types';
 export type { LayoutReadResult, UnreadableReason } from './reader';
 export type { StoreMoment } from './hours';

@@ -1,3 +1,8 @@
+/**
+ * Menu look-ups: products by id, their sizes (`config`; "un" when none is
+ * marked default), partitions (`parts` that is not a whole number of at least
+ * 1 reads 1), subs, items, additional groups and options, pictures, badges.
+ */
 import type {
   Additional,
   ConfigEntry,

@@ -1,3 +1,9 @@
+/**
+ * Price reading of items and options by size and weekday. `itemHasPromo`
+ * looks at the same weekly entry as `itemPrice` (the first for the day); an
+ * option's weekly entry without a price for the size falls back to the size's
+ * own price before `default`.
+ */
 import { itemSetting } from './defaults';
 import type { ConfigId, Item, Option, Weekday } from './types';
 import { asList, asMap, isRecord, listHasId, toNumber } from './values';

@@ -1,3 +1,11 @@
+/**
+ * The tolerant reader of a layout document. `readLayout(value)` answers
+ * `{ ok: true, layout }` with the very object passed in, or `{ ok: false,
+ * reason, detail }` (`not-an-object`, `data-not-an-object`,
+ * `products-not-a-list`, `no-store-record`; `parseLayout(text)` adds
+ * `not-json`). It never throws and never rewrites, copies or fills in the
+ * document.
+ */
 import { parseLooseJson } from './looseJson';
 import type { Layout, ProductOrdering, StoreRecord } from './types';
 import { isRecord, toNumber } from './values';

@@ -1,3 +1,8 @@
+/**
+ * Order rules of the layout: `qtdRule` (types "atLeast", "exactly",
+ * "atMost"; any other word never fails) and its counting, and
+ * `excludedServices` (scheduled services as "scheduleOrder_" + key).
+ */
 import type { Product, QtdRuleType } from './types';
 import { asList, isRecord, sameId, toNumber } from './values';
 

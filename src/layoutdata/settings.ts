@@ -1,3 +1,9 @@
+/**
+ * Readings of `system`, `data` and `priceRules`: the server address, the
+ * layout version, the status poll interval (not above 0 reads 45000), the
+ * price modes (additionals absent: "fullPrice"), share text, pixel ids, push
+ * app id, home buttons, promotions.
+ */
 import { PRICE_RULES_DEFAULTS, SYSTEM_DEFAULTS } from './defaults';
 import type {
   GroupSettings,

@@ -1,3 +1,9 @@
+/**
+ * Readings of the store record: services in their map order
+ * (`serviceEntries`), payment options, the online checkout entries (found by
+ * key, `internalCode` second), Pix keys, contact, custom fields, reminders
+ * and the store's switches (terms, reviews, coupons, map query).
+ */
 import type {
   CardFlag,
   Contact,

@@ -2,6 +2,13 @@
  * Addresses outside the app's pages on a phone. The in-app browser is the
  * shell's web view plug-in, which reports each page the customer reaches, so
  * the payment gateway's checkout closes by itself once it is done.
+ *
+ * Chosen: `@capacitor/inappbrowser` 4.0 (MIT, Ionic's, Capacitor 8): it
+ * reports every page reached (`browserPageNavigationCompleted` with its
+ * address) and closes on request; `@capacitor/browser` does neither. Its web
+ * part does nothing, so the browser keeps `WebLinks`' popup. The plug-in
+ * draws its own toolbar: the body's toolbar colours are not passed to it (its
+ * close caption and the location bar are).
  */
 import type { BrowserRef, Links } from '../ports';
 

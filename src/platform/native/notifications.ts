@@ -8,6 +8,12 @@ const INT32_SPAN = 2_147_483_647;
  * The shell's notification ids are 32-bit numbers on Android; the app's ids
  * are times in ms. The same app id always gives the same shell id, so a
  * stored id cancels what it scheduled.
+ *
+ * Over `@capacitor/local-notifications`: yearly triggers as `on` (months from
+ * 0 on Android, from 1 on iOS), `update` by the pending notification's own
+ * schedule. The first `schedule` of a run asks the customer's leave to show
+ * notifications when it is still undecided (recent Android and iOS show
+ * nothing without it); the reminder is scheduled whatever the answer.
  */
 export const shellId = (id: number): number => Math.trunc(id) % INT32_SPAN;
 

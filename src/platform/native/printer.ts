@@ -3,6 +3,22 @@
  * reached through the Bluetooth serial plug-in's global interface (its calls
  * answer through success and failure callbacks). The printer is sent the
  * ticket's ESC/POS bytes as they were built; nothing is re-encoded here.
+ *
+ * Chosen: `cordova-plugin-bluetooth-classic-serial-port` 1.1 (Apache-2.0):
+ * classic Bluetooth (serial port profile) on Android 12 to 14 with the new
+ * Bluetooth permissions, and iOS accessories. Passed over:
+ * `cordova-plugin-bluetooth-serial` (unkept since 2017, BLE only on iOS),
+ * `@e-is/capacitor-bluetooth-serial` 6.0 (Capacitor 6), `capacitor-thermal-
+ * printer` (Capacitor 7), `@capacitor-community/bluetooth-le` (BLE, which most
+ * receipt printers do not speak). No web part.
+ *
+ * Android connects through the serial port profile's UUID; an iOS accessory
+ * (address = its connection number) through the protocols it lists, which
+ * the build must declare (`iosPrinterProtocols` in `chain/app.json`).
+ * `finishJob` sends GS r 1 and waits up to `FINISH_WAIT_MS` for the printer's
+ * answer, so the connection is not dropped under a ticket still printing; a
+ * printer that never answers ends the wait. Each call waits
+ * `PRINTER_CALL_DELAY_MS` first, as the printer needs.
  */
 import type { BluetoothDevice, ReceiptPrinter } from '../ports';
 import { PRINTER_CALL_DELAY_MS } from '../printJob';

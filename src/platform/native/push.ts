@@ -2,6 +2,19 @@
  * Push messages on a phone through the push service's own plug-in. The
  * plug-in is a Cordova one: on a device the shell loads it and it sets
  * `window.plugins.OneSignal`, which is all the app talks to.
+ *
+ * Chosen: `onesignal-cordova-plugin` 5.6 (MIT, the push service's own, kept
+ * monthly, with a Package.swift so Capacitor 8's Swift packages take it); the
+ * service's Vue and Node packages are for web push and servers. It has no web
+ * part: the browser keeps `NoPush`.
+ *
+ * `start` initialises once per run and adds its two listeners once (later
+ * store starts only swap the handlers, so a message shows once); a message
+ * that arrives in front is kept from the system banner (`preventDefault`) and
+ * shown in the app's message box. `ids` waits up to `PUSH_IDS_WAIT_MS` for the
+ * subscription's id and token on a first run. A missing or failing plug-in is
+ * a device without ids: `initPush` resolves with its no-ids text and rejects
+ * only for the server's refusal of the registration.
  */
 import type { PushClient } from '../ports';
 

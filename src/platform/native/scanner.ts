@@ -2,6 +2,13 @@
  * The table's QR code read with the phone's camera, through the shell's
  * barcode scanner plug-in. It shows its own camera screen with the prompt,
  * a torch button and a cancel button, and asks for the camera on first use.
+ *
+ * Chosen: `@capacitor/barcode-scanner` 3.1 (MIT, Ionic's, Capacitor 8): its
+ * own camera screen on both platforms. `@capacitor-mlkit/barcode-scanning`
+ * 8.2 has a ready screen on Android only and is twice the size. Its web part
+ * needs `html5-qrcode`; the browser keeps `NoScanner` (`unavailable`). The
+ * plug-in's cancel (`SCAN_CANCELLED_CODE`) is `cancelled`; any other failure
+ * rejects, for the send page's scanner-failure text.
  */
 import type { CodeScanner, ScanOptions, ScanOutcome } from '../ports';
 

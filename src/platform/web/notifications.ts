@@ -1,3 +1,12 @@
+/**
+ * Local reminders in the browser: an in-app record in raw storage
+ * (`fdv.localReminders`). A reminder that comes due while the app is open
+ * (checked every 30 s) is shown through the browser's notifications only where
+ * they are already allowed (it never asks), else only recorded in
+ * `delivered`; missed ones are not shown late. Capacitor's own web fallback
+ * is not used: it fires anything more than ~24.8 days away at once, and yearly
+ * ones at once.
+ */
 import type { Clock, LocalNotifications, RawStorage, ReminderNotification, ReminderTrigger } from '../ports';
 
 /** Where the browser keeps its reminders (raw storage, outside the key-value store). */

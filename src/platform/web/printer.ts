@@ -4,6 +4,12 @@
  * keeps every finished job's bytes, and the text they print (the "paper"),
  * in the browser's storage, so a kiosk can be set up and tried in a browser
  * and a browser test can read what was printed, also after the kiosk restarts.
+ *
+ * The second device (`SIMULATED_OFF_PRINTER`) never answers; connecting to an
+ * unpaired address fails too. Each call waits `PRINTER_CALL_DELAY_MS`
+ * (100 ms). Jobs are kept under `SIMULATED_TICKETS_KEY`
+ * (`fdv.raw.simulatedPrinter.tickets`, the latest 20, as `{ address,
+ * deviceName, bytes (hex), text, charset, feedLines, at }`).
  */
 import { readTicket, toHex } from '../escpos';
 import type { BluetoothDevice, RawStorage, ReceiptPrinter } from '../ports';
