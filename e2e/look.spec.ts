@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, storeHours, topPage } from './helpers';
+import { control, fillCustomer, startAtPinheiros, storeHours, topPage, withStored } from './helpers';
 import { lookProblems } from './lookCheck';
 
 /**
@@ -131,3 +131,42 @@ for (const { language, width } of ROAD) {
     expect(problems).toEqual([]);
   });
 }
+
+test('the kiosk\'s order road looks finished on a tablet', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 800, height: 1280 });
+  page.on('dialog', (d) => { void d.dismiss(); });
+  const problems: string[] = [];
+  const shot = (screen: string) => look(page, problems, `kiosk-${screen}`);
+  await startAtPinheiros(page);
+  await withStored(page, { 'data.workingAs': 'totem', totemServiceMode: 'pickup', printSettings: { bluetoothAddress: '00:11:22:AA:BB:01' } });
+  await topPage(page, 'home').locator('.order-button').waitFor();
+  await shot('home');
+  await topPage(page, 'home').locator('.order-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await shot('sideMenu');
+  await menu.locator('.close-menu').click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await shot('productList');
+  await topPage(page, 'productList').locator('.product-item', { hasText: 'Margherita' }).click();
+  await expect(topPage(page, 'productDetails')).toBeVisible();
+  await shot('productDetails');
+  await topPage(page, 'productDetails').locator('.add-button').click();
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('.go-to-order').click();
+  await expect(topPage(page, 'order')).toBeVisible();
+  await shot('order');
+  await topPage(page, 'order').locator('.services-button').click();
+  await expect(topPage(page, 'otherPaymentOptions')).toBeVisible();
+  await shot('otherPaymentOptions');
+  await topPage(page, 'otherPaymentOptions').locator('.payment-payLater').click();
+  await expect(topPage(page, 'sendOrder')).toBeVisible();
+  await shot('sendOrder');
+  await fillCustomer(page);
+  await topPage(page, 'sendOrder').locator('.pickup-store').first().click().catch(() => undefined);
+  await topPage(page, 'sendOrder').locator('.send-order-button').click();
+  await expect(topPage(page, 'orderStatusTotem')).toBeVisible({ timeout: 15_000 });
+  await shot('orderStatusTotem');
+  expect(problems).toEqual([]);
+});
