@@ -170,3 +170,45 @@ test('the kiosk\'s order road looks finished on a tablet', async ({ page }) => {
   await shot('orderStatusTotem');
   expect(problems).toEqual([]);
 });
+
+for (const language of ['pt_br', 'es_co']) {
+  test(`the account, information and settings screens look finished at 360 px in ${language}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width: 360, height: 780 });
+    await speak(page, language);
+    page.on('dialog', (d) => { void d.dismiss(); });
+    const problems: string[] = [];
+    const shot = (screen: string) => look(page, problems, `${language}-${screen}`);
+    await page.goto('./');
+    await topPage(page, 'states').getByText('São Paulo').click();
+    await topPage(page, 'cities').getByText('São Paulo', { exact: true }).click();
+    await topPage(page, 'setStore').getByText('Forno da Vila Pinheiros').click();
+    const home = topPage(page, 'home');
+    await home.locator('.order-button').waitFor();
+
+    await home.locator('.account-button').click();
+    await page.waitForTimeout(600);
+    await shot('account-entry');
+    await page.locator('.nav-host > .ion-page:not(.ion-page-hidden) .back-button').last().click();
+    await home.locator('.about-button').click();
+    const about = topPage(page, 'aboutContainer');
+    await expect(about).toBeVisible();
+    await shot('about');
+    for (const tab of await about.locator('ion-segment-button').all()) {
+      await tab.click();
+      await shot(`about-${(await tab.getAttribute('value')) ?? 'tab'}`);
+    }
+    await about.locator('.config-button').click();
+    await expect(page.locator('ion-modal.modal-config-password')).toBeVisible();
+    await shot('config-password');
+    await page.locator('ion-modal.modal-config-password ion-input.config-password input').fill('1234');
+    await page.locator('ion-modal.modal-config-password .config-ok').click();
+    const config = topPage(page, 'config');
+    await expect(config).toBeVisible();
+    await shot('config');
+    await config.locator('ion-radio.working-totem').click();
+    await config.locator('.enable-printing').click();
+    await shot('config-kiosk');
+    expect(problems).toEqual([]);
+  });
+}
