@@ -3,6 +3,12 @@
  * a birthday that may be set once, and optionally a new password. Every
  * change is confirmed with the current password, and terms that the store
  * asks for and the customer has not accepted are accepted first.
+ *
+ * Without a typed new password `newPassword` and `passwordConfirmation` go as
+ * null; an empty document goes as null; the birthday can be picked only while
+ * the server's record has none (a confirm first). A typed document the
+ * language refuses makes the form invalid. The terms box opens only when there
+ * is a terms record to accept (`mustAcceptTerms`).
  */
 import { documentFieldLength, isValidEmail, mustAcceptTerms, type TermsRecord } from '../core/checks';
 import { wordKey } from '../core/config';

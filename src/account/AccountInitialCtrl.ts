@@ -2,6 +2,9 @@
  * The account entry for a customer who is not logged in: the way to the
  * log-in or to the sign-up, and where the customer goes once either has
  * succeeded.
+ *
+ * `accountIdentified` (account context): `accountInfo` after a log-in, a
+ * restart after a sign-up; else two pops.
  */
 import { cloneRecord } from '../core/equals';
 import type { MyLogger } from '../core/logger';

@@ -2,6 +2,16 @@
  * The loyalty introduction for a customer who is not logged in: what the
  * programme is, and the way to the log-in or the sign-up. After either has
  * succeeded, the customer goes where the screen that opened it wants.
+ *
+ * Page options are read by `start(options)`, which the screen calls at once:
+ * an absent option keeps the field's initial value, one given as null sets
+ * null (`goBackHome` can be null). The success callback is chosen when a
+ * button is tapped: "home" → `goMenu` (product list over the log-in page);
+ * "products" → two 100 ms timers started together, each popping with the
+ * rising animation (the log-in page, then the introduction); otherwise the
+ * caller's `functionOnSuccess`, or a push of `fidelityResume` with `{
+ * animation: 'slide', goBackHome }`. The log-in and sign-up pages call it with
+ * `functionOnSuccessParams`.
  */
 import { persist } from '../platform/persist';
 import type { MyLogger } from '../core/logger';

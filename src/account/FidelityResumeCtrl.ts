@@ -2,6 +2,16 @@
  * The loyalty summary of the logged-in customer: a greeting, the log-off,
  * and the balance as a number of points or as a stamp card with its reward
  * text.
+ *
+ * Stamps reached are the raw balance `loggedUser.fidelity.points` ÷ the step,
+ * rounded down (`layoutdata/fidelity.ts`), not the already-divided `points`
+ * field the header shows; a customer without a balance record is given `{
+ * points: 0 }` in memory. The reward text reads the stamp messages through
+ * `stampMessage` (a sorted copy). `points` is fixed when the page is made; in
+ * points mode the number shown is the live `getPoints`, and its unit
+ * (`pointName` for 1) follows that number. `goBack` logs nothing: reset to
+ * `home` when opened with `goBackHome` true, else a pop with `{ refresh: true
+ * }`. Log-off is the body's `logoff(goBackHomeParam)`.
  */
 import type { RootContext } from '../core/rootContext';
 import { fidelityMode, fidelityOf, pointsUnitName, stampCard, stampMessage, stampsReached } from '../layoutdata/fidelity';

@@ -3,6 +3,11 @@
  * the national document where the store takes it) and a password, may ask
  * for a password recovery, or goes on to the sign-up. After a log-in the
  * page hands over to whoever opened it (`functionOnSuccess`).
+ *
+ * The user name is the input's raw text (trimmed): a document typed into the
+ * e-mail field goes out as typed. With no `functionOnSuccess` the page pops
+ * itself (the item page's points invitation opens it without one). Refusals
+ * read "message (code n)"; one without a code shows its message alone.
  */
 import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';

@@ -6,6 +6,14 @@
  *
  * The working mode takes effect and is stored at once; everything else is
  * only edited here until `save`.
+ *
+ * `setWorkingAs` stores the mode at once; any mode but "totem" also stores
+ * null print settings at once. `save` sets the root `totemServiceMode`; in the
+ * table mode it refuses (`FillYourTableNumber`) a table without a whole number
+ * ≥ 0 or without a password. A write that fails shows a not-saved text, never
+ * the saved one. The password field is emptied when the prompt opens and as
+ * soon as OK sends it. The test print is `runPrintJob` with the ticket's head,
+ * tail and date pattern; a second tap while one runs starts nothing.
  */
 import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';

@@ -1,6 +1,10 @@
 /**
  * The sign-up page: a new customer creates an account on the ordering
  * server and is logged in with it. The field rules are in customerFields.ts.
+ *
+ * The "registered" message is awaited before the hand-over: the account entry
+ * restarts the app after a sign-up. Refusals read "message (n)", or the
+ * message alone without a code.
  */
 import { documentFieldLength, isValidEmail } from '../core/checks';
 import { wordKey } from '../core/config';

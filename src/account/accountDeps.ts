@@ -1,6 +1,9 @@
 /**
  * The account screens' dependencies, taken from the app's services in one
  * place so the four screens wire them alike.
+ *
+ * The birthday greeting is taken from whichever service has
+ * `scheduleBirthdayReminder`.
  */
 import type { AppServices } from '../app/appContext';
 import type { LoggedUser } from '../core/rootContext';

@@ -4,6 +4,12 @@
  * that help get one (password recovery), and what the device does with a
  * record it receives. Pure: the envelope's `send`, the storage and the
  * profile come in as dependencies.
+ *
+ * `requestLogin`, `requestPasswordRecovery`, `requestSignUp`,
+ * `requestAccountUpdate`; `takeAccount` (loggedUser in, stored without any
+ * password field, profile filled, birthday greeting); `refusedText`;
+ * `ACCOUNT_TEXT` (the settings access shares its texts). The stand-in's side
+ * is `server/operations/accounts.ts`.
  */
 import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';

@@ -3,6 +3,12 @@
  * accepts by language, the one message shown under an invalid form (first
  * failing field wins), the document check and the phone and birthday
  * helpers. Pure: callers hand in the form record, the language and the store.
+ *
+ * Also the message order (`getSignUpFormMessage`, `getAccountFormMessage`),
+ * `isDocumentValid`, `BirthdayPicker` and the birthday text ("yyyy-MM-dd
+ * 00:00:00"). Every password field takes the same length (`PASSWORD_LENGTH`, 6
+ * to 30). The document is asked for only where its field shows
+ * (`documentAskedFor`).
  */
 import { documentFieldLength, isValidDocument, isValidEmail } from '../core/checks';
 import { wordKey } from '../core/config';

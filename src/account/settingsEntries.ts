@@ -3,6 +3,16 @@
  * store of the device), and, one per device, the kiosk service mode, the
  * kiosk's table and the receipt printer. Readers take any stored value and
  * give a sound record or null, so a damaged entry never reaches a screen.
+ *
+ * The working mode lives under the store prefix + `STORE_ENTRY.workingAs` (the
+ * key the store load reads); `printSettings`, `totemServiceMode` and
+ * `tableSettings` once per device (`SETTINGS_ENTRY`). Read them only through
+ * `storedPrintSettings`, `storedTotemServiceMode`, `storedTableSettings` and
+ * `hasReceiptPrinter` (print settings stored, even before a printer is
+ * chosen): a damaged entry reads as null, a table code as a whole number ≥ 0.
+ * `loadTotemServiceMode` (called by `app/appContext.ts`) gives the root
+ * `totemServiceMode` the saved mode at start-up; with nothing saved it keeps
+ * the built-in default.
  */
 import { STORE_ENTRY } from '../core/layoutStore';
 import type { RootContext, WorkingMode } from '../core/rootContext';

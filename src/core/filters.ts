@@ -7,6 +7,14 @@
  *
  * Inputs come straight from layout data, saved records and form fields, so
  * every filter accepts anything and never throws.
+ *
+ * `filterMenu` takes `{ weekday, time }` from `deviceMoment(clock)` (device
+ * local time, the clock's weekday number, never the catalogue's weekday
+ * words). `nl2br` is for customers' own notes: it escapes & < > " ' and then
+ * turns line feeds into `<br>`; show its result with `v-safe-html`.
+ * Unreadable entries count 0 in the sums, so no NaN reaches a total.
+ * `zeroPad` pads with "0" and never cuts a number; `normalizeText` is
+ * `normaliseText`; `filterByStore` reads the store flag `filterByStore`.
  */
 import { isProductOffered } from '../layoutdata/availability';
 import { storeSetting } from '../layoutdata/defaults';

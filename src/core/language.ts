@@ -1,6 +1,8 @@
 /**
  * Language, words and style sheets of the running app: the sharedService
  * operations that switch them.
+ * `applyStyles` puts new sheets in at once and takes old ones out 500 ms
+ * later, never one the latest call still wants.
  */
 import { persist } from '../platform/persist';
 import type { KeyValueStore, LocaleLoader, StyleInjector } from '../platform/ports';

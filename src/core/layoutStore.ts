@@ -2,6 +2,23 @@
  * Each store's layout data on the device: saved section by section under the
  * store's prefix, loaded into the root context, started (`loadData`), and
  * compared with the server's copy (`checkUpdate`, `downloadLayout`).
+ *
+ * A stored copy is used only when every section reads: an entry whose text is
+ * not JSON (`kv.isDamaged`) is damage, never "nothing saved"; `data` and
+ * `products` must be what the reader accepts, `delivery` a record or null,
+ * `promos` and `orderPositions` lists or null, and `system` a record whose
+ * `urlAPI` the request layer accepts. Anything else rejects, and `loadData`
+ * starts from the packaged file; nothing of the customer's is touched.
+ *
+ * `servingProblem(layout, storeKey)`: a layout serves a store when its
+ * `urlAPI` is accepted and its `data.key` is that store's. A download that
+ * fails it is never saved: the copy that works stays, the step log gets
+ * `STEP.downloadRefused`, and the status says the menu could not be updated.
+ * A request refused for its address (`insecureAddress`, `noLayout`) makes the
+ * check say `TheStoreCannotBeReachedNow`, not the no-connection text. Only the
+ * app's own files are read as layouts (`isPackagedPath`). Step-log lines go
+ * through `deps.log`; the current order is made when there is none yet, so
+ * steps taken before the first item are kept.
  */
 import { persist } from '../platform/persist';
 import type { Clock, DeviceInfo, Dialogs, KeyValueStore, RawStorage } from '../platform/ports';

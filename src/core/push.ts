@@ -2,6 +2,14 @@
  * Push messages: starting the push client with the store group's app id,
  * tagging the device with the store key and registering its ids with the
  * ordering server. A device or browser without push is not a failure.
+ *
+ * `initPush`, `registerPushDevice` and `getPushToken` over the `PushClient`
+ * port. A received or opened message is shown, then `sharedService` emits
+ * `pushMessage` (the body refreshes the order statuses quietly). The client
+ * is started at every store start (`loadData`, with registration) and after
+ * every layout download (`checkUpdate`, not awaited), so a new app id and
+ * store tag take effect; after a download it registers only when no token is
+ * kept (`initPush(data, !getPushToken())`).
  */
 import { persist } from '../platform/persist';
 import type { KeyValueStore, PushClient } from '../platform/ports';

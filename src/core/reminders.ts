@@ -4,6 +4,23 @@
  * greeting. The device schedules them (`LocalNotifications`); this keeps the
  * record of what was scheduled, so a later save of the layout, an order or a
  * log-off can change or cancel it.
+ *
+ * On `sharedService`: `hasLocalNotifications`, `cancelLocalNotification`,
+ * `scheduleBirthdayReminder(setting, customer)` (log-in, sign-up, account),
+ * `scheduleReminders` (every `saveLayout`) and `rescheduleAfterOrder` (after
+ * an acceptance). Records: `REMINDER_ENTRY` of `shell/historyKeys.ts`.
+ *
+ * Every record is written (memory at once) before the device is called, so a
+ * second run that starts meanwhile sees it; a failing device call is only
+ * logged. Ids are the scheduling time in ms, made unique within the run. The
+ * first-order record keeps `at`, its firing time: its words are updated only
+ * while it is still to fire. The marker `remindersUpdateDate` is read, never
+ * written, so every save of a layout whose settings carry an `updateDate`
+ * applies them again (idempotent); settings without `updateDate` change
+ * nothing. Without local notifications, stale records are removed from the
+ * key-value store and raw storage. A birthday is read from its text
+ * ("YYYY-MM-DD..."), never through `Date`, so 29 February stays 29 February;
+ * missing time parts of the setting are 0.
  */
 import { persist } from '../platform/persist';
 import type { Customer, LoggedUser, RootContext } from './rootContext';

@@ -1,5 +1,9 @@
 /**
  * Accepting the terms of use and logging off.
+ *
+ * `acceptTerms` sends the shell's device record, or the fallback one when the
+ * body has not read it yet. `logoff` always finishes its page move: a storage
+ * write that fails is logged, the customer stays logged off.
  */
 import { persist } from '../platform/persist';
 import { DATE_TIME_PATTERN, formatDate } from '../core/dates';

@@ -1,6 +1,10 @@
 /**
  * The body controller: the functions every screen can call. Written per
  * concern in its own modules; this puts them on one object.
+ *
+ * It refreshes the order statuses quietly on each `pushMessage` event
+ * (failures are dropped) and hands the log-off
+ * `shared.cancelLocalNotification` for the birthday reminder.
  */
 import type { RootContext } from '../core/rootContext';
 import type { SharedService } from '../core/sharedService';

@@ -3,6 +3,14 @@
  * per-category surcharges; the customer's address book; geocoding through the
  * server and the distance to the store; putting a checked address on the
  * current order.
+ *
+ * `calcDeliveryTax` answers null (not served) when no postal-code range or
+ * distance tier holds the address, or its fee does not read as a number; 0 is
+ * only ever free delivery. `allItemsIsFree` counts a line as free only when it
+ * holds items, all free. A fee kept as a text reads as its number. Geocoding
+ * never rejects. The address book replaces only the entry with the same id and
+ * stores a deep copy. A profile write that fails is logged and the customer's
+ * road goes on (the address is on the order).
  */
 import { wordKey } from '../core/config';
 import { cloneRecord } from '../core/equals';

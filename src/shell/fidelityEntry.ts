@@ -1,6 +1,13 @@
 /**
  * The way into the loyalty pages that every screen shares: the summary for a
  * logged-in customer, the introduction (log in or sign up) for anyone else.
+ *
+ * `createFidelityEntry({ ctx, nav, myLogger })` gives the body's
+ * `goFidelity(context)`: logs, then pushes `fidelityResume` (logged in) or
+ * `fidelityInitial` with `{ context }` and nothing else. `FIDELITY_PAGE` names
+ * the two pages and `PRODUCTS_CONTEXT` ("products") is the context of the menu
+ * and cart pages. The home screen keeps its own `goFidelity` (rising
+ * animation, `goBackHome`).
  */
 import type { MyLogger } from '../core/logger';
 import type { RootContext } from '../core/rootContext';

@@ -2,6 +2,15 @@
  * The customer's saved orders (sent ones and ones kept to send later, of
  * every store), their status lines, the status refresh from the server and
  * its polling, and the two ways back from a saved order to the cart.
+ *
+ * Storage keys are in `historyKeys.ts`. `goOrder` re-checks the order it
+ * opens, not the cart it replaces. `repeatOrder` finds a line whose category
+ * id is gone by the category's name (`productName`), drops the earlier life
+ * (`EARLIER_LIFE`: the server's record, review, money, points, coupon and
+ * every field the submission wrote) and compares the recorded `priceRules`
+ * (`samePriceRules`) with the layout's. The refresh stores the answer's last-
+ * status time over the entry as stored when the answer arrives. The hourly
+ * reload of the polling waits while the cart has lines (`mayReloadWith`).
  */
 import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';

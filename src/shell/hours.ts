@@ -7,6 +7,14 @@
  * the store's present moment (device clock plus the offset the update check
  * measured), while product windows and the hours page's "today" follow the
  * device's own clock, as the customer sees it.
+ *
+ * `createHours({ ctx, clock, myLogger, nav, pageAddress?, later? })` gives
+ * `isStoreOpen`, `getDayOfWeekNumber`, `onStoreClosedAnswer`,
+ * `goBusinessHours`, `getAvailableProduct`, `getProductById`,
+ * `getProductByName`. The store offset is `ctx.storeTimeOffset` (seconds).
+ * `isStoreOpen()` with no argument judges `ctx.selectedStore.businessHours`;
+ * an argument of null or undefined is "no record" (open). Review mode and the
+ * review marker of `core/layoutStore.ts` keep the store open.
  */
 import type { MyLogger } from '../core/logger';
 import { REVIEW_MODE_MARKER } from '../core/layoutStore';

@@ -2,6 +2,17 @@
  * Contact and links: the store's contact pages, phone and mail links, maps,
  * web pages, the in-app browser and the terms links. Only web, phone and mail
  * addresses are ever opened; anything else from the layout is refused.
+ *
+ * `openContact` and `goStoreInfo` set `ctx.contactStore`, which only the
+ * contact page, its map link and the hours page opened from it read (the hours
+ * page takes the unit as its option `info.store`); the ordering unit stays
+ * `ctx.selectedStore`. Every address goes through `goToUrl` (`isAllowedLink`:
+ * http(s), tel, mailto); the in-app browser only http(s) (null otherwise,
+ * callers check). In kiosk mode web addresses open on the app's `external`
+ * page with the link's caption (or the host) as title. `stripSeparators(key,
+ * second?)`: with one text, the text without separators; with two, both
+ * interleaved character by character over the first one's length: the external
+ * checkout's token.
  */
 import type { MyLogger } from '../core/logger';
 import type { RootContext } from '../core/rootContext';

@@ -2,6 +2,11 @@
  * Going back and forth: the toolbar's back actions, the hardware back button
  * (which does what the current page's toolbar back button does), the
  * full-screen lock, and the small helpers screens share.
+ *
+ * `handleBackButton`: a page declares its toolbar back action by name
+ * (`NavPage.backAction`). For "goBack" and "goBackHome" the page controller's
+ * own function runs when it has one, else the body's; so the hardware back
+ * always goes where the toolbar's button goes.
  */
 import type { MyLogger } from '../core/logger';
 import type { RootContext } from '../core/rootContext';

@@ -9,6 +9,32 @@
  * through order.ts/money.ts and the shared switches through core/checks.ts,
  * so each rule is written once. The pure helpers below take the records and
  * the words table; `createOrderRules` binds them to the root context.
+ *
+ * `createOrderRules({ ctx, kv, openOrderItem, openCollapsedGroup?, later? })`
+ * gives `validateAdditionalsMinimum`, `validateItemRules` (also put on the
+ * root context by `publishOrderRules`), `getGroupsMinimum`, the points
+ * functions and the switches `isFidelityEnabled`, `isOnlinePaymentEnabled`,
+ * `isTermsEnabled` and `isTermsAccepted` (the root terms record's version
+ * unless a record is given; the logged-in customer's list, else the device's
+ * acceptance). Results are fresh `{ success, message }` objects, message null
+ * when the rule holds.
+ *
+ * Additional selections are read by the group's place in the sub's
+ * `additionals`. A `min` of 0 asks for nothing. The short group is opened 500
+ * ms later through `openCollapsedGroup('additional-group-' + id)`; the item
+ * page gives each group's collapsible element that id. A `qtdRule` counts only
+ * the lines already in the order. `maxQtd` is tested only when the product has
+ * one (0 included) and not while a multi-part line still lacks parts.
+ * `getGroupsMinimum` gives null for a group none of whose categories is still
+ * in the menu.
+ *
+ * Points: lines paid with points earn nothing; a line earns the average of its
+ * parts' `earnPoints` for its `config`, rounded down, times `qtd`; the bonus
+ * is judged on the final value. Stamps mode divides the total by the step
+ * unless `raw` (the submission sends raw points). Texts:
+ * `WithThisOrderYouWillEarn` n unit "."; `ThisOrderIsWorth` n unit "!" and,
+ * with the flag, `TapLogInToCollect` with `IHaveAPassword` in `[[BUTTON]]`;
+ * the unit is `pointName` for 1, else `pointsName`, lower-cased.
  */
 import {
   getPendingDebitPoints as pendingDebitPoints,

@@ -12,6 +12,30 @@
  * Orders come back from storage and from older menus, so the cart structures
  * (parts, selections, chosen options) are read tolerantly: a value of the
  * wrong kind counts as absent, never as a crash or a NaN.
+ *
+ * `createPrices({ ctx, clock, kv, storePrefix, events, state? })` gives the
+ * body's price functions by their own names (`getPriceByConfig`,
+ * `getItemPrice`, `hasPromo`, `getAddPrice`, `calcAdditionalsPrice`,
+ * `getFullPrice`, `getItemFullPrice`, `getProductConfig`, `setProductConfig`,
+ * ...) plus `getPriceWhenParts`/`getLinePrice`. The size in use is the root
+ * context's `configProductSelected` (null prices by "un"); the open half-and-
+ * half line (`setLastItem`) is its `openOrderItem`. The pure rules
+ * (`addPrice`, `splitAdditionals`, `partitionRule`, `priceWhenParts`,
+ * `linePrice`, `getLinePointsCost`) take the mode and weekday as arguments.
+ *
+ * `calcAdditionalsPrice`, `getFullPrice`, `getPriceWhenParts` and
+ * `getLinePrice` take the item page's choice `{ sub, partition }` last: the
+ * sub decides which groups still exist and which accept partitions, the
+ * partition gives the parts (none: 1). `getProductConfig` falls back to the
+ * product's default size (or "un") wherever the size in hand is not one the
+ * product offers, including a stored choice the menu no longer has.
+ *
+ * Sums of option prices go through `addMoney`; the half-and-half value is
+ * rounded to two decimals and then cut; a price times a quantity is cut again
+ * so float noise never shows. An item without a price counts 0 inside the
+ * half-and-half rule, and `getItemFullPrice` gives 0 for it (the re-check
+ * reads "0 or less" as "cannot be priced"). Speed: `bench/listPricing.ts`
+ * prices a 500-item list per pass (goal under 4 ms).
  */
 import { persist } from '../platform/persist';
 import type { AppEvents } from '../core/events';

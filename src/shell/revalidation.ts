@@ -13,6 +13,28 @@
  *
  * The price, fee and availability rules are the body controller's; they come
  * in as plain functions so each rule exists once.
+ *
+ * `createRevalidation({...})` gives `refreshMenuAndOrder(order | null, force)`
+ * and `revalidateOrder(order, products)`; `commonCtrl.ts` wires the rules in.
+ * Stale = no `UPDATE_ENTRY.lastCheck` or more than 5 whole minutes since it. A
+ * failed check still re-checks the order against the menu already loaded, then
+ * rejects with the check's own failure.
+ *
+ * Per line `changes` {`clear`, `clearBecauseNotExistsName`, `modified`,
+ * `message`}; on the order `hasChanges`, `taxChanged`, `pointsPriceChanged`. A
+ * line set aside for anything but a missing name is not looked at again; a
+ * category or item missing by name is retried, and a line that comes back gets
+ * a clean record. Messages are joined by `MESSAGE_SEPARATOR` (" - "); the
+ * loading text is `CheckingItems`.
+ *
+ * Chosen options are repriced the way the cart priced them (`getAddPrice` with
+ * the option's `qtd`, then × parts under the dividing modes, cut) and money is
+ * compared to the cent. Earned points follow the cart: by value when
+ * `pointsByOne` > 0, else the item's own entry. "distance" compares the
+ * matching district's fee like "regions". The fee check runs once after all
+ * lines, only when some line passed its line checks. Copies of menu records go
+ * through JSON, not `structuredClone`, which refuses the reactive root
+ * context's proxies.
  */
 import { wordKey } from '../core/config';
 import { equals } from '../core/equals';

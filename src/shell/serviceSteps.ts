@@ -2,6 +2,14 @@
  * Between the cart and the send page: how the order is served (service
  * tests and `setService`) and how it is paid (the payment steps that write
  * `order.payment` and lead to `sendOrder`).
+ *
+ * The loyalty log-in question is the programme's `askToUser`, else
+ * `LogInToCollectPoints`. A forced online payment (`forcedOnlineCheckout`: the
+ * one enabled provider, `force` true) reaches `goSendOrder(4, ..., null)` from
+ * three roads (pick-up and the like, internal delivery, the delivery address);
+ * `goSendOrder` then takes that provider's entry as `info`
+ * (`onlineCheckoutInfo`, the record the payment page's choice builds), so the
+ * order carries its `online` record, gateway and `externalCode`.
  */
 import { wordKey } from '../core/config';
 import type { MyLogger } from '../core/logger';

@@ -1,6 +1,11 @@
 /**
  * The app-version page: the server needs a newer app than this one. It sends
  * the customer to the app store of their device.
+ *
+ * "The shell's device record" is one whose `capacitor` is set; the browser's
+ * fallback record counts as none (Google Play link, the "update the app"
+ * caption). A "." link is never opened: with no link for the device the
+ * button is disabled. `APP_STORE_NAMES` also serve the submission's notice.
  */
 import { appStoreLinks } from '../../layoutdata/settings';
 import type { DeviceRecord } from '../../platform/ports';

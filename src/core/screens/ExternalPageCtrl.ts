@@ -8,6 +8,12 @@
  * never gets the app's own origin: an address on the app's origin loses
  * `allow-same-origin`, since scripts there could otherwise lift the sandbox
  * and read the app's storage (the customer's profile, the logged-in account).
+ *
+ * On a kiosk the frame also loses `allow-popups`: the kiosk opens its outside
+ * links here so that no customer leaves the app. The frame is keyed by its
+ * address so a new sandbox and address load together; anything but http(s)
+ * keeps `about:blank` and shows `ThisPageCannotBeOpened`. The option
+ * `windowData` is copied to `window.externalPageData`.
  */
 import { isRecord } from '../../layoutdata/values';
 

@@ -2,6 +2,12 @@
  * The loading page, the navigator's first. Creating it lays the words (they
  * are built on first use), applies the style sheets, records the stores list
  * and either starts a store or opens the store choice.
+ *
+ * Stores-list entries that are not records, name no file of the app's own
+ * (`isPackagedPath`) or have a `city` that is not a text are skipped, each
+ * with a step-log line (`STEP.entrySkipped`). When every entry was skipped,
+ * the fixed start-up failure text is shown and nothing starts. A stored
+ * chosen entry is started only when it passes the same check.
  */
 import { persist } from '../../platform/persist';
 import type { Dialogs, DocumentPage, KeyValueStore, RawStorage } from '../../platform/ports';

@@ -3,6 +3,9 @@
  * address, a button that opens the maps route to it, and a map of the
  * surroundings. There is no maps library in the app, so the map is a packaged
  * still picture per store position with a pin at its centre.
+ * The map settings start on the first store and `setupMap` centres them on
+ * the store the page shows; the route button goes through the body's
+ * `goGoogleMaps`.
  */
 import type { StoreRecord } from '../../layoutdata/types';
 import { isRecord, nonEmptyText, toNumber } from '../../layoutdata/values';

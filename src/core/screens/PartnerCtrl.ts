@@ -1,6 +1,7 @@
 /**
  * The partners pages: the list of the chain's partners and one partner's own
  * page with its contacts. One controller serves both.
+ * Contact entries that are not records are left out (`contact`).
  */
 import { partnersShown } from '../../layoutdata/settings';
 import { contactOf } from '../../layoutdata/store';

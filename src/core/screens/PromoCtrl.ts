@@ -2,6 +2,10 @@
  * The promotions page, opened from the side menu. It shows the promotions
  * saved with the selected store's layout as they were when the page opened;
  * its home button leads to the home page over the pages already open.
+ *
+ * It reads the saved `promos` entry of the store's prefix once (not
+ * `ctx.promos`): null (nothing saved) shows neither notice nor entries. Its
+ * back action is `goBackHome`, so the hardware back runs the home button.
  */
 import type { Promo } from '../../layoutdata/types';
 import { isRecord } from '../../layoutdata/values';

@@ -2,6 +2,12 @@
  * The home page: it finishes the start of the app for the chosen store (the
  * update check and its version gates, the terms dialog), holds back a tap
  * made before that is done, and leads to everything else.
+ *
+ * A layout without `system.layoutDataVersion`: it clears the key-value store
+ * and reloads once, marked in raw storage
+ * (`RAW_KEY.clearedForLayoutWithoutVersion`); with the mark there, or the
+ * run's one reload spent, it opens the update page with code 5 and clears
+ * nothing more. A layout with a version lifts the mark.
  */
 import { forgetAll, persist } from '../../platform/persist';
 import { chainNameOf, homeLogoOf, type StoreListEntry } from '../../layoutdata/storesList';
