@@ -9,6 +9,10 @@
  * one item of the same category, and the line stays open (`openOrderItem`)
  * until it has all its parts. The note is written on its own page
  * (`ProductObsCtrl`) and comes back through the shared `productNote`.
+ *
+ * This controller holds the page's state and its group and option
+ * selection; what the item and its parts cost, and how a part joins its line,
+ * is `itemPricing.ts`, which it calls with the item being built.
  */
 import { persist } from '../platform/persist';
 import type { AppEvents } from '../core/events';
@@ -25,19 +29,20 @@ import {
   DEFAULT_CONFIG_ID, configAcceptsPartitions, configEntry, itemEarnPoints, itemOffersAdditional, partitionParts,
   productConfigs, productPartitions, productSubs, subAdditionals,
 } from '../layoutdata/menu';
-import { additionalsPriceMode, partitionPriceMode } from '../layoutdata/settings';
 import type { Additional, ConfigEntry, ConfigId, Item, Option, Partition, Product, Sub } from '../layoutdata/types';
 import { isRecord, nonEmptyText, toNumber } from '../layoutdata/values';
 import type { KeyValueStore, Clock } from '../platform/ports';
-import { truncateDecimals } from '../shell/money';
 import { ADDITIONAL_GROUP_ELEMENT_PREFIX, chosenQuantity, type RuleResult } from '../shell/orderRules';
-import {
-  linePrice, priceWhenParts, type AdditionalSelection, type AdditionalsChoice, type ChosenOption, type PriceSplit,
-} from '../shell/prices';
+import type { AdditionalSelection, AdditionalsChoice, ChosenOption, PriceSplit } from '../shell/prices';
 import { CATALOGUE_ENTRY, MENU_DELAY_MS, realLater, restoredConfig, type Later } from './catalogue';
 import {
-  asCartLine, asOrderLine, creditLinePoints, fillDefaultSelections, getExtras, groupAcceptsPartition, newLine, orderPositionOf,
-  placeLine, plainCopy, setOptionUnitPrices, sortedOptions, subOfPart, type CartLine, type CartPart, type ExtrasGroup, type PartItem,
+  NO_SPLIT, barPrice, cancelPartitionText, currentPart, isLastPart, itemValue, openPartRows, optionsValue, partSplit,
+  partitionButtonText, partitionNote, partitionRuleText, priceLine, removeOpenLine, startButtonText, startPartition,
+  type ItemBuild, type OpenPartRow,
+} from './itemPricing';
+import {
+  asCartLine, asOrderLine, creditLinePoints, getExtras, groupAcceptsPartition, orderPositionOf,
+  placeLine, plainCopy, sortedOptions, type CartLine, type CartPart, type ExtrasGroup,
 } from './orderLine';
 
 export const PRODUCT_OBS_PAGE = 'productObs';
@@ -140,7 +145,7 @@ export class ProductDetailsCtrl {
   itemAdditionals: (AdditionalSelection | null)[] | null = null;
   selectedPartition: Partition | null = null;
   currentProduct = { qtd: 1 };
-  selectedItemPrice: PriceSplit = { price: undefined, priceAdd: 0, priceFinalAdd: 0 };
+  selectedItemPrice: PriceSplit = { ...NO_SPLIT };
   acceptPartitions: boolean;
   buttonText: string;
   showZoom = false;
@@ -163,7 +168,7 @@ export class ProductDetailsCtrl {
     this.productSubSelected = ctx.productSubSelected;
     this.configProductSelected = this.deps.ctx.configProductSelected ?? common.getProductConfig(this.productSelected);
     this.acceptPartitions = configAcceptsPartitions(this.productSelected, this.configProductSelected);
-    this.buttonText = this.initialButtonText();
+    this.buttonText = startButtonText(this.partitions, this.openOrderItem, this._);
     this.obs = ctx.productNote ?? '';
   }
 
@@ -177,7 +182,7 @@ export class ProductDetailsCtrl {
     const { shared, common } = this.deps;
     this.disposers.push(shared.events.on('productChanged', () => this.onProductChanged()));
     this.selectedItemPrice = { price: common.getItemPrice(this.itemSelected), priceAdd: 0, priceFinalAdd: 0 };
-    this.selectedPartition = this.startPartition();
+    this.selectedPartition = startPartition(this.partitions, this.productSelected, this.ctx.order, this.openOrderItem);
     this.initDefaults(() => true);
     const forced = this.groups.findIndex((g, k) => g.forceShowOpened === true && this.groupShown(g, k));
     if (forced >= 0) this.showAdd = forced;
@@ -204,63 +209,24 @@ export class ProductDetailsCtrl {
   get openOrderItem(): CartLine | null { return asCartLine(this.deps.ctx.openOrderItem); }
 
   /** The part being chosen: the open line's parts so far plus 1, or 1. */
-  get currentPartition(): number {
-    const open = this.openOrderItem;
-    return open ? open.parts.length + 1 : 1;
-  }
+  get currentPartition(): number { return currentPart(this.openOrderItem); }
 
   get parts(): number { return partitionParts(this.selectedPartition); }
   get isMultiPart(): boolean { return this.parts > 1; }
 
   /** The part chosen now is the item's last one: a whole item, or the part that completes the open line. */
-  get isLastPart(): boolean {
-    return !this.isMultiPart || (this.openOrderItem !== null && this.currentPartition === this.parts);
-  }
+  get isLastPart(): boolean { return isLastPart(this.selectedPartition, this.openOrderItem); }
 
   get maxProduct(): number { return this.getMaxProduct(this.productSelected); }
   get addPoints(): number { return this.getAddPoints(this.itemSelected); }
 
-  private startPartition(): Partition | null {
-    const first = this.partitions[0] ?? null;
-    if (this.openOrderItem === null) return first;
-    const group = this.ctx.order?.items?.[orderPositionOf(this.productSelected, this.ctx.order)];
-    const last = Array.isArray(group) ? asCartLine(group[group.length - 1]) : null;
-    return isRecord(last?.partition) ? (last.partition) : first;
-  }
-
-  /** The add button's caption: the add caption, or the next-part one while parts remain to be chosen. */
-  private initialButtonText(): string {
-    const { _ } = this;
-    const add = _.AddToOrder ?? '';
-    const next = _.ChooseTheNextPart ?? '';
-    const open = this.openOrderItem;
-    const completes = (line: CartLine) => partitionParts(line.partition) === line.parts.length + 1;
-    const list = this.partitions;
-    if (list.length === 1 && partitionParts(list[0]) > 1) {
-      if (open) return completes(open) ? add : next;
-      return next;
-    }
-    if (list.length > 1 && open) return completes(open) ? add : next;
-    return add;
-  }
-
-  private choice(sub: Sub | null | undefined = this.productSubSelected): AdditionalsChoice {
-    return { sub, partition: this.selectedPartition };
-  }
-
-  /** The split of each part the open line already has, each against its own sub's groups. */
-  private openSplits(open: CartLine | null, config: ConfigId): PriceSplit[] {
-    if (!open) return [];
-    const { common } = this.deps;
-    return open.parts.map((part) => common.calcAdditionalsPrice(
-      common.getItemPrice(isRecord(part) ? part.product : null), isRecord(part) ? part.additionals : null, config,
-      this.choice(subOfPart(this.productSelected, part, this.productSubSelected)),
-    ));
+  /** The item being built, as pricing reads it. */
+  private build(config: ConfigId = this.configProductSelected): ItemBuild {
+    return { product: this.productSelected, sub: this.productSubSelected, partition: this.selectedPartition, config, open: this.openOrderItem };
   }
 
   private recomputePrice(item: Item | null = this.itemSelected, config: ConfigId = this.configProductSelected): void {
-    const { common } = this.deps;
-    this.selectedItemPrice = common.calcAdditionalsPrice(common.getItemPrice(item), this.itemAdditionals ?? [], config, this.choice());
+    this.selectedItemPrice = partSplit(this.deps.common, this.build(config), item, this.itemAdditionals);
   }
 
   // ------------------------------------------------------------ sizes
@@ -516,7 +482,7 @@ export class ProductDetailsCtrl {
   /** Sets the partition: its caption, the groups offered on later parts only emptied, the price, the defaults of groups drawn again. */
   private setPartition(partition: Partition | null, item: Item | null, config: ConfigId): void {
     const n = partitionParts(partition);
-    this.buttonText = (n === 1 ? this._.AddToOrder : this._.ChooseTheNextPart) ?? '';
+    this.buttonText = partitionButtonText(partition, this._);
     const shownBefore = new Set(this.shownGroups.map((g) => g.k));
     this.selectedPartition = partition;
     if (n > 1 && this.itemAdditionals) {
@@ -536,14 +502,7 @@ export class ProductDetailsCtrl {
   cancelPartition(): void {
     const { common } = this.deps;
     const order = common.current();
-    const open = this.deps.ctx.openOrderItem;
-    if (open !== null) {
-      const group = order.items[orderPositionOf(this.productSelected, order)];
-      if (Array.isArray(group) && group.length > 0) {
-        const at = group.lastIndexOf(open);
-        group.splice(at >= 0 ? at : group.length - 1, 1);
-      }
-    }
+    removeOpenLine(order, this.productSelected, this.deps.ctx.openOrderItem);
     this.log(STEP.cancelPartition);
     common.refreshOrderValue(order, null);
   }
@@ -554,43 +513,19 @@ export class ProductDetailsCtrl {
   }
 
   /** "Cancelar meio a meio". */
-  get cancelPartitionText(): string {
-    const name = this.openOrderItem?.partition?.name;
-    return `${this._.Cancel ?? ''} ${typeof name === 'string' ? name.toLowerCase() : ''}`.trim();
-  }
+  get cancelPartitionText(): string { return cancelPartitionText(this.openOrderItem, this._); }
 
   getPartitionRuleText(partition: Partition | null | undefined): string {
-    const { _ } = this;
-    if (partitionPriceMode(this.ctx.data) === 'proportional') return `${_.PriceIsTheSumOfThePartsDividedBy ?? ''} ${partitionParts(partition)}`;
-    return _.PriceIsThatOfTheDearestPart ?? '';
+    return partitionRuleText(this.ctx.data, partition, this._);
   }
 
   /** The text under the page: the price rule while parts are being chosen, or which groups come with the last part. */
   get partitionNote(): string {
-    if (!this.isMultiPart) return '';
-    if (this.openOrderItem !== null) return this.getPartitionRuleText(this.selectedPartition);
-    const later = this.groups.filter((g, k) => isRecord(g) && !groupAcceptsPartition(g) && itemOffersAdditional(this.itemSelected, g.id ?? k));
-    if (later.length === 0) return '';
-    return `${later.map((g) => g.name ?? '').join('/')}: ${this._.selectTogetherAnoterPart ?? ''}`;
+    return partitionNote(this.ctx.data, this.build(), this.groups, this.itemSelected, this._);
   }
 
   /** The open line's parts as the page lists them: name, price before the rule, and under "proportionalToFinal" their extras. */
-  get openParts(): { name: string; price: number | undefined; extras: { name: string; price: number | null }[] }[] {
-    const open = this.openOrderItem;
-    if (!open) return [];
-    const { common } = this.deps;
-    const config = this.configProductSelected;
-    const withExtras = additionalsPriceMode(this.ctx.data) === 'proportionalToFinal';
-    return open.parts.map((part) => ({
-      name: typeof part.product?.name === 'string' ? part.product.name : '',
-      price: common.getFullPrice(part, config, this.choice(subOfPart(this.productSelected, part, this.productSubSelected))),
-      extras: withExtras
-        ? this.getExtras(part).flatMap((g) => g.items.map((o) => ({
-          name: o.name ?? '', price: common.getAddPrice(o, config, this.parts, g.acceptPartition),
-        })))
-        : [],
-    }));
-  }
+  get openParts(): OpenPartRow[] { return openPartRows(this.deps.common, this.ctx.data, this.build()); }
 
   getExtras(part: CartPart | unknown): ExtrasGroup[] {
     return getExtras(part);
@@ -621,22 +556,14 @@ export class ProductDetailsCtrl {
   get adultsOnly(): boolean { return itemSetting(this.itemSelected, 'adultsOnly'); }
 
   /** The item's price times the quantity (the "Value" box); none when the item has no price. */
-  get itemValue(): number | undefined {
-    const p = this.selectedItemPrice.price;
-    return p === undefined ? undefined : truncateDecimals(p * this.currentProduct.qtd, 2);
-  }
+  get itemValue(): number | undefined { return itemValue(this.selectedItemPrice, this.currentProduct.qtd); }
 
   /** The options' share times the quantity, shown under the value while some option costs something. */
-  get optionsValue(): number {
-    const s = this.selectedItemPrice;
-    const hasSelections = (this.itemAdditionals ?? []).some((sel) => isRecord(sel) && Array.isArray(sel.items) && sel.items.length > 0);
-    if (!hasSelections || !(s.priceAdd > 0 || s.priceFinalAdd > 0)) return 0;
-    return truncateDecimals((s.priceAdd + s.priceFinalAdd) * this.currentProduct.qtd, 2);
-  }
+  get optionsValue(): number { return optionsValue(this.selectedItemPrice, this.itemAdditionals, this.currentProduct.qtd); }
 
   /** The value in the bottom bar while an item is being built (with the open line's parts), times the quantity. */
   getPriceWhenParts(open: CartLine | null, sel: PriceSplit, qtd: number, config: ConfigId): number {
-    return priceWhenParts(partitionPriceMode(this.ctx.data), sel, this.openSplits(open, config), qtd);
+    return barPrice(this.deps.common, this.ctx.data, { ...this.build(config), open }, sel, qtd);
   }
 
   get barValue(): number {
@@ -802,7 +729,9 @@ export class ProductDetailsCtrl {
       return;
     }
 
-    const line = this.priceLine(product, sub, item, selections ?? [], partition, config, qtd, open);
+    const line = priceLine(common, ctx.data, { ...this.build(config), open }, {
+      product, sub, item, selections: selections ?? [], partition, config, qtd, note: this.getObsText(),
+    });
     // Credited before the line is compared, so that a line equal to one already in the order is merged with it.
     creditLinePoints(line, ctx.data);
     const stillOpen = placeLine(order, orderPositionOf(product, order), line, open);
@@ -812,36 +741,6 @@ export class ProductDetailsCtrl {
     shared.tracker.trackAddToOrder(added, product, line.price);
     this.deps.nav.pop();
     this.reopenMenu(product, parts > 1 ? stillOpen === null : null);
-  }
-
-  /** The part with its price, options and note, on a new line or on the open one (repriced over all its parts). */
-  private priceLine(
-    product: Product, sub: Sub, item: Item, selections: readonly (AdditionalSelection | null)[], partition: Partition | null,
-    config: ConfigId, qtd: number, open: CartLine | null,
-  ): CartLine {
-    const { ctx, common } = this.deps;
-    const copy = plainCopy(item) as PartItem;
-    const unit = common.getItemPrice(item);
-    if (unit !== undefined) copy.unitPrice = unit;
-    const parts = partitionParts(partition);
-    const split = common.calcAdditionalsPrice(unit, selections, config, { sub, partition });
-    const mode = partitionPriceMode(ctx.data);
-    let line: CartLine;
-    if (open === null) {
-      line = newLine(product, sub, partition, config, qtd, linePrice(mode, split, [], parts));
-    } else {
-      line = open;
-      line.price = linePrice(mode, split, this.openSplits(open, config), parts);
-      line.config = config;
-      line.qtd = qtd;
-    }
-    const note = this.getObsText();
-    const chosen = plainCopy([...selections]).map((s) => (isRecord(s) ? s : null));
-    if (line.parts.length === parts - 1) fillDefaultSelections(sub, chosen);
-    setOptionUnitPrices(chosen, parts, additionalsPriceMode(ctx.data), config, (o, c, p, a) => common.getAddPrice(o, c, p, a));
-    line.parts.push({ product: copy, additionals: chosen, obs: note === '' ? null : note });
-    line.addTax = productSetting(product, 'addTax');
-    return line;
   }
 
   /**
