@@ -3,8 +3,8 @@
  * leaves the device only as its MD5 digest and is never stored.
  *
  * The fill-in and no-connection texts are the log-in's (`ACCOUNT_TEXT`), the
- * refusal is the log-in's form (`refusedText`, "message (code n)"). The stand-
- * in's sample password is "1234" (`server/state.ts`).
+ * refusal is the log-in's form (`refusedText`, "message (code n)"). The
+ * stand-in's sample password is "1234" (`server/state.ts`).
  */
 import type { Requester, ServerAnswer } from '../core/request';
 import { ACCOUNT_TEXT, refusedText } from './accountSession';

@@ -13,6 +13,48 @@
  * The card number and the security code never reach the root context, the
  * profile or the step log: the form keeps them in its own controller, and
  * only the entry handed to the submission carries them.
+ *
+ * Pages `creditCardsList`, `infoHomeAddress`, `creditCardForm` (one instance
+ * per page, `deps.page` says which); `creditCardDeps(app, page,
+ * isCurrentPage)`; pure helpers `cardAddressOf`, `availableYears`,
+ * `paysWithSavedCards`.
+ *
+ * Entry: a store whose `paymentOptions.onlineCard.enabled` is true takes
+ * online card payments through the saved cards. For such a store the send
+ * page's payment button (online payment, logged-in customer, all send checks
+ * passed) pushes `creditCardsList` instead of submitting; the card chosen
+ * there calls `ctx.submitOrder(card entry)`. Other stores keep the external
+ * checkout. Of the sample layouts, `data2.json` (Moema) has `onlineCard` on
+ * and `data.json` (Pinheiros) off; `e2e/cards.spec.ts` switches it on for
+ * Pinheiros by serving a changed layout.
+ *
+ * Root fields (`CreditCardRootFields`, typed here until `RootContext` declares
+ * them): `creditCards`, `cardInfo`, `cardModal`, `showProcessingMessage`,
+ * `processingMessage`, and the published `initCreditCardsList` /
+ * `loadCreditCards` (handed back on `dispose()`). Every card page's `start()`
+ * empties and hides the list; the navigator hook reloads it on return.
+ *
+ * Secrets: the card number and security code live only in the form's own
+ * controller (`secret`), never on the root context, the profile or the log.
+ * `payWithCard` hands the submission a fresh entry (root `cardInfo` + number
+ * as text + code, `isNewCard` true); the root keeps the rest. The
+ * after-acceptance charge must read the entry it was given, not
+ * `ctx.cardInfo`. A saved card goes as listed plus `isNewCard` false, and
+ * becomes the root's `cardInfo`.
+ *
+ * The one `sendingProgress` listener of these pages is set up by the first
+ * card page and kept on the root (`cardProgressDetach`); it writes only root
+ * fields and shows/hides `loadingModal`, which the list and form pages set to
+ * their own modal 500 ms after opening (as `cardModal`).
+ *
+ * Rules chosen here: an expired card (year, or month of this year) makes the
+ * form not ready, so the pay button hides and the expiry text shows; the
+ * postal-code look-up searches the digits its search button counted (a code
+ * typed with a separator is searched, not refused); a refused card removal is
+ * said to the customer and the list reloads, as after any removal; the list's
+ * total adds the fee only for a delivery order (the fee the order is sent
+ * with); a new address typed by hand keeps the code that was searched. Address
+ * number: digits only; state at most 2 characters; country "BR".
  */
 import { wordKey } from '../core/config';
 import { cloneRecord } from '../core/equals';

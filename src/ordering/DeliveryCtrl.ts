@@ -9,6 +9,70 @@
  * layout's delivery section). Fees, geocoding and putting the address on
  * the order are the body controller's; this file decides which fee an
  * address has on these pages and leads from one page to the next.
+ *
+ * One class for the six pages `infoDeliveryMenu`, `scheduleMenuOptions`,
+ * `selectStore`, `addressList`, `infoDelivery`, `infoDeliveryAddress` (one
+ * instance per page, `deps.page` says which; one screen each, layout and
+ * bindings only); `deliveryDeps(app, page, isCurrentPage)` builds its deps.
+ *
+ * Start: the screen calls `start()` on the reactive controller. It publishes
+ * `getAddressTax` and `recalcAddressTax` on the root (every page, each
+ * replacing the last: they read only the root), the service menus their
+ * `initModalInfoDeliveryMenu` / `initModalScheduleMenuOptions` (handed back on
+ * `dispose()`), runs the steps every delivery page runs (district re-binding,
+ * `addressFound`, default postal code, `postalRangeFound`), then the page's
+ * own hook (the service menus' modal hooks, the list's
+ * `initUserAddressListTaxes`, the form's first postal-code reading).
+ *
+ * The working address is `ctx.user.address` (`AddressRecord` of
+ * `shell/delivery.ts`); a fresh one is `{ region: { name: '', tax: null } }`.
+ * `addressFound` is a root field (`FoundAddress`): while a saved address is
+ * edited it is that same object, so `enableCity`/`enableFields` land on it
+ * (and are saved with it).
+ *
+ * Districts are always copies: re-binding, `chooseRegion` and the look-up
+ * write fees and stores into the working address's district, never into the
+ * layout's. Re-binding keeps the customer's `otherName`/`country`.
+ *
+ * Waits: `goDelivery` and the list steps wait 500 ms (`SETTLE_MS`) through
+ * `deps.later` and resolve when their step is done, so tests await them. The
+ * waiting dialog is the root `loadingModal`: a `ModalHandle` (the service
+ * menus hand theirs after 500 ms) is shown and hidden; anything else is set to
+ * `true`/`false` as the history does, and the page shows its dialog for `true`
+ * only while it is on show.
+ *
+ * Watches: the address form's screen watches `user.address.postalCode`
+ * (`onPostalCodeChange(new, old)`) and `user.address.info` (`onStreetChange`);
+ * `InfoDeliveryAddressScreen.test.ts` guards them on a reactive root.
+ *
+ * Look-up (`postalCode`, 20 s): the record `{ key, postalCode }` is sent
+ * plain. A record answer is "with a body"; `notARecord` is "without a body";
+ * every other transport failure is a failed request. Every failure keeps the
+ * typed code, and the edited address's `id` and `name`, on the form. Code 4
+ * (`ANSWER_CODE.postalCodeNotFound`) has its own text; both refusals open the
+ * form for manual entry in the first city served. `source` is `"user"` or
+ * `"postalCode"` (`USER_SOURCE`, `LOOKUP_SOURCE`).
+ *
+ * Form rules are data (`fieldChecks`): label, street, number (unless
+ * `ignoreAddressNumber`), district (or `otherName` for an open-text district
+ * of `order.delivery`), city, state (`STATE_MAX_LENGTH`: 2 pt_br/pt_pt, 3
+ * es_co/es_mx, no limit pt_ao/es_py, no field otherwise), postal code
+ * (regions: exactly `ADDRESS_POSTAL_DIGITS` digits unless `hiddenPostalCode`;
+ * other modes: required), reference point (only when required). The first
+ * failure's words text is the message; `formValid` is "block shown and no
+ * message".
+ *
+ * Choices: `goToRegionList` counts the districts the list can show (with a
+ * city): one is taken at once, any other number opens the list. A district
+ * listed with a null fee shows "not served" instead of the free-delivery text
+ * its null fee would give. The scheduled-order marker is
+ * `SCHEDULE_PLACEHOLDER` of `shell/serviceSteps.ts` ("0000-00-00 00:00:00",
+ * what the send page tests for). `setBodyFlag` runs only when given: the body
+ * has none.
+ *
+ * The stand-in server's `postalCode` operation answers from its own sample
+ * table (`server/operations/postalCode.ts`; districts named as in the sample
+ * layouts), code 4 for any other code.
  */
 import { normaliseText } from '../core/checks';
 import { KV_KEY, wordKey } from '../core/config';

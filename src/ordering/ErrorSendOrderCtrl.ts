@@ -2,6 +2,18 @@
  * The page shown when an order could not be sent: try again, keep the order
  * to send later (or start a new one), see the opening hours, or take the
  * points payments off the order and go back to the send page.
+ *
+ * Page `errorSendOrder`: the send's failure text (sanitised markup) and the
+ * buttons the send's flags allow.
+ *
+ * A refusal of the first phase turns the offers by its code whatever its
+ * message: code 6 drops save-for-later, code 9 offers the opening hours.
+ *
+ * a failed send: the error page offers no "Salvar para enviar depois" (a kiosk
+ * has no order list, so a kept order could never be sent), and "Começar um
+ * novo pedido" ends the session (`endKioskSession`). An unanswered
+ * confirmation tells the customer to ask the staff
+ * (`TheOrderConfirmationGotNoAnswerAskTheStaff`), not to look in a list;
  */
 import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';

@@ -7,6 +7,52 @@
  *
  * The rules themselves are plain functions in `sendOrderChecks.ts`; this
  * binds them to the root context, the server and the page's dialogs.
+ *
+ * Page `sendOrder` (`SendOrderScreen.vue`); `validateAndSendOrder` goes up to
+ * `ctx.submitOrder(null)`.
+ *
+ * Start: `OrderCtrl`'s constructor computes the page fields (order value,
+ * `totalOrder`, `orderStore` = first store of the layout, `obsLimit`,
+ * `isOnlinePayment` = payment type 4) and creates the records the fields bind
+ * to (`user.table` in code mode, `user.internalDelivery`); `start()` on the
+ * reactive controller publishes `ctx.getOrderFullTax` and
+ * `ctx.initModalInfoOrder` and listens to `sendingProgress` (`dispose()`
+ * stops).
+ *
+ * The form is the controller's own model, not the DOM's: `vm.form` lists the
+ * fields shown now with `fails`; `form.valid` is the "form valid" argument of
+ * `applyDiscountCoupon` and `validateAndSendOrder`. A field a logged-in
+ * customer does not see asks for nothing while the account holds its value.
+ *
+ * Schedule: the placeholder is `SCHEDULE_PLACEHOLDER` of the service step. One
+ * `ion-datetime` (date and time together, 24 h) in a modal; Done runs
+ * `onScheduleDatePicked` then `onScheduleTimePicked` (a past time is warned
+ * about and kept; the send check refuses it). Cancel leaves the value it found
+ * (the placeholder, or a date already chosen).
+ *
+ * Table QR code: through the `scanner` port. The browser's `NoScanner` answers
+ * `unavailable` and the page says so (no made-up table). A text with exactly
+ * one `|` and both parts non-blank is code and password.
+ *
+ * Coupon: operation `coupon`; a refusal shows "message (code)", no answer
+ * `TheCouponCouldNotBeChecked`; a refusal without a code shows its message
+ * alone. An applied coupon empties the field; a failed check keeps the typed
+ * code to correct. A coupon typed but not applied stops the send. Going back
+ * removes the applied coupon. The button reads `Validate` in the customer's
+ * language. On a cash order an applied coupon asks for the cash again (the
+ * change dialog opens on the new total).
+ *
+ * Service block: only its heading hides while the pick-up points are listed;
+ * the serving unit (`getUnidadeEscolhida`) still shows.
+ *
+ * Optional deps: `refreshMenuAndOrder` (the body's, from `app.common`; skipped
+ * and logged when absent, as in unit benches), `kioskTable` (the kiosk's
+ * stored table settings). Without `ctx.submitOrder` the send button says
+ * `SendingIsNotAvailableYet`.
+ *
+ * Browser journeys of the delivery road (postal-code look-up, saved address,
+ * district list with an open-text district, delivery coupon on a cash order):
+ * `e2e/delivery.spec.ts`.
  */
 import { MERCADO_PAGO_GATEWAY } from './afterAcceptance';
 import { companyDocumentRule, type CompanyDocumentRule } from '../core/companyDocument';

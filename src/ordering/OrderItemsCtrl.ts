@@ -2,6 +2,28 @@
  * The order page: the lines by category group, quantities, removing lines,
  * emptying the order, paying single lines with points, accepting the menu
  * re-check's changes, and the way on to the service step.
+ *
+ * Page `order`, back action `goBackFromOrderItemsPage`; `goServices` leads on.
+ *
+ * The maximum (`maxQtd`) stops only a step up: lines that already pass it (a
+ * maximum lowered since, a repeated order) can still go down.
+ *
+ * The minimum checks are named for what they answer, true when the order falls
+ * short: `showBelowMinimumMsg` (a group's record), `hasGroupBelowMinimum`,
+ * `orderValueIsBelowMinimum` (`priceRules.minimumToOrder`),
+ * `orderValueIsBelowMinimumForServices` and its `minimumForServicesMessage`. A
+ * value equal to a minimum passes.
+ *
+ * `cleanOrder` gives the points of a removed line paid with them back to the
+ * customer, as emptying the order does.
+ *
+ * Pending points are compared with the per-order limit in the programme's unit
+ * (stamps in stamps mode), like the line's cost.
+ *
+ * Kiosk services: the screen reads the saved kiosk service mode itself
+ * (`storedTotemServiceMode`), not the root field, whose built-in default would
+ * offer pick-up on a kiosk that was never set up; none saved means no service
+ * from this page.
  */
 import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';

@@ -2,6 +2,25 @@
  * The status page of one saved order (and the kiosk's page after sending):
  * the order, its status lines and total, the time to get it done, the way
  * back, and the customer's review of a finished order.
+ *
+ * Page `orderStatus`: the order whose `uuid` is the stored current order id;
+ * the way back leads to the list, or restarts with an empty cart.
+ * `OrderStatusTotemScreen.vue` (page `orderStatusTotem`, the kiosk's) runs on
+ * the same controller.
+ *
+ * The review's order message goes into the copy sent to the server; the shown
+ * order takes it only once the server accepted the review, so failed tries do
+ * not pile messages up on the order.
+ *
+ * The review alerts use the web view's plain `alert`, not the message box.
+ *
+ * The status pages take the fee the order was sent with (`sentOrderFee`: its
+ * district's `tax`, which the submission wrote with the threshold discount,
+ * surcharges and delivery coupon applied) rather than `getOrderFullTax`, which
+ * would apply them a second time over it.
+ *
+ * While the body opens or repeats an order from the status page
+ * (`loadingModal` true), the page shows its own waiting dialog.
  */
 import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';

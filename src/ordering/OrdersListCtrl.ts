@@ -2,6 +2,14 @@
  * The order list of the chosen unit: its ten newest saved orders (older ones
  * of the unit are dropped from storage on every reload), their captions, the
  * way to a status page, a new order, and clearing the finished orders.
+ *
+ * Page `ordersList`: other units' orders are kept untouched; the headline,
+ * status captions, pending payment, stars and the clear-finished-orders bin
+ * (public mode, nobody logged in).
+ *
+ * Every reload of the list runs 100 ms after its trigger and reads storage
+ * afresh (the order-updated event, the navigator hook on return, the status
+ * refresh's answer).
  */
 import { persist } from '../platform/persist';
 import { KV_KEY, wordKey } from '../core/config';

@@ -3,6 +3,11 @@
  * payment choices a store offers (and in which order), the card brands, the
  * bank deposit details and the cash amount of a money payment. Choosing
  * writes nothing here: each choice runs the body controller's payment step.
+ *
+ * Pages `PaymentMenuScreen.vue`, `OtherPaymentOptionsScreen.vue`,
+ * `PaymentMoneyScreen.vue`, `CardMenuScreen.vue`, `BankDepositInfoScreen.vue`;
+ * each row runs a payment step of `shell/serviceSteps.ts`. `PaymentRows.vue`
+ * and `PaymentTotalBar.vue` are their shared parts.
  */
 import { wordKey } from '../core/config';
 import type { OrderRecord } from '../core/orderTypes';

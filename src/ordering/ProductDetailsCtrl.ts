@@ -13,6 +13,44 @@
  * This controller holds the page's state and its group and option
  * selection; what the item and its parts cost, and how a part joins its line,
  * is `itemPricing.ts`, which it calls with the item being built.
+ *
+ * Back action `goBack`.
+ *
+ * `start()` as on the catalogue screens. The page starts from the shared
+ * selection; on `productChanged` it reads the category's stored size again
+ * (`restoredConfig`); a size that refuses multi-part items while one is chosen
+ * asks (yes: `cancelPartitionDetails`; no: the previous size back). The page
+ * offers the size switch itself (the category's sizes; while a line is open
+ * only those that accept partitions).
+ *
+ * Selections are indexed by the group's place in the sub's `additionals` (as
+ * prices and the minimum check read them). Default options are chosen when a
+ * group is drawn (at start, and for groups drawn again after a partition
+ * change), and on the last part every group still without a selection gets its
+ * defaults, shown or not. Check marks are the page's `marks` (`"group:option
+ * place"`), set by the option algorithm with its 500 ms delays; the template
+ * draws icons from them (no native check box toggles behind the state).
+ *
+ * Each group's options element has the id `additional-group-<id>`
+ * (`ADDITIONAL_GROUP_ELEMENT_PREFIX`) and opens its group when clicked while
+ * hidden: that is how the minimum check opens a short group
+ * (`ProductDetailsScreen.test.ts` guards it). One group is open at a time
+ * (`showAdd`).
+ *
+ * Adding: store check (re-check request `storeRecheck` while
+ * `updateCheckedFlag` is false; a record answer sets it and the store's time
+ * offset and retries; code 9 counts as closed and leaves the flag unset; a
+ * failed or unreadable answer says the check could not be made; a `null` body
+ * does nothing), rules (`validateItemRules`, then the group minimums, whose
+ * message wins), pricing, points credited by value, placing, then
+ * `refreshOrderValue` with the line still open (or null), the add-to-order
+ * event, the pop, and the side menu reopened 500 ms later (then the first sub
+ * of a one-category menu after 500 ms more). Taps while a re-check is on its
+ * way add nothing.
+ *
+ * Not done here: the adults-only question (the page shows only the warning;
+ * the question is asked when the order is sent) and `reopenProductFlag` (only
+ * a menu refresh sets it; this page changes no menu).
  */
 import { persist } from '../platform/persist';
 import type { AppEvents } from '../core/events';

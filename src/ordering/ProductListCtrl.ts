@@ -9,6 +9,45 @@
  * listed rows (filtering, sort keys, prices, texts) are computed once per
  * change of what they depend on (category, size, ordering, search, weekday,
  * layout, working mode, locale) and reused by every pass in between.
+ *
+ * Also the sort-key parts (`priceKeyPart`, `numberKeyPart`,
+ * `compareSortKeys`), `keyedMemo` and `ModalHandle`; rows are drawn in slices
+ * (`listSlices.ts`).
+ *
+ * The body's own state lives on the reactive root context: the open
+ * half-and-half line `ctx.openOrderItem` (set by `setLastItem`) and the size
+ * in use `ctx.configProductSelected` (set by `setProductConfig`). Screens read
+ * them there; `ProductListScreen.test.ts` guards that the list redraws when
+ * the body changes them. The item page keeps a size of its own while it asks
+ * whether a size that refuses halves may drop the half.
+ *
+ * Speed: `blocks` (per sub: the listed items, sorted, with price texts, badges
+ * and points captions) is computed once per change of category, size,
+ * ordering, search, weekday, layout `data`, working mode and locale
+ * (`keyedMemo`, a closure Vue does not proxy) and reused by every pass in
+ * between; money is formatted then, not per binding.
+ *
+ * Sort keys: parts compared as text. Price: whole cents after float noise is
+ * removed (0.29 is 29, so 0.28 sorts first), padded to 9. Number: none is the
+ * unpadded "0" (before all); leading digits padded; a code without leading
+ * digits ("A1") sorts by its folded text, after the numbered items. Equal keys
+ * keep the layout order (stable sort). Under "promo" only items on promotion
+ * today are listed.
+ *
+ * `loadingModal`: the list publishes its `ModalHandle` (show/hide) after 500
+ * ms. The order history's `goOrder` sets `loadingModal` to true/false instead;
+ * the list also shows its dialog while it is `true` and the list is the top
+ * page. (The two conventions are listed in DECISIONS.md.)
+ *
+ * The points badge calls the body's `goFidelity` with `FIDELITY_CONTEXT`
+ * ("products", `shell/fidelityEntry.ts`), which logs and opens the loyalty
+ * summary or introduction.
+ *
+ * Images load with the browser's own `loading="lazy"`; `lazyImageRefresh` is
+ * still sent 1000 ms after category, ordering, size and item changes.
+ *
+ * Texts "De:" and "Por:" before a promotion's old and new price are the
+ * system's own words, shown as they stand.
  */
 import { persist } from '../platform/persist';
 import type { AppEvents } from '../core/events';

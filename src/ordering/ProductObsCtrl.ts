@@ -3,6 +3,9 @@
  * item being added, at most the store's length. Its toolbar buttons (and the
  * hardware back button) hand the note back through the shared `productNote`,
  * which the item page reads when it adds the item.
+ *
+ * Back action `backToDetails`, which the hardware back button runs; the limit
+ * is the store's `obsProductLimit` (80).
  */
 import type { MyLogger } from '../core/logger';
 import type { RootContext } from '../core/rootContext';

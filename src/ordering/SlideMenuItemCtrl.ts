@@ -6,6 +6,13 @@
  * A category or sub click is also how other screens open a category (the
  * home screen, the item page, the page-return hook), so `slideMenuItemClick`
  * is published on the root context.
+ *
+ * Also `slideMenuPromoClick`, `emptyOrder`, `sortMenu`, `orderByItemName`; its
+ * screen is `SideMenu.vue`.
+ *
+ * `menuOrigin` "promo" pushes a new product list on the next category click
+ * only while the top page is not already a product list (a promotions page
+ * left by the home button leaves the entry stale).
  */
 import { persist } from '../platform/persist';
 import type { AppEvents } from '../core/events';

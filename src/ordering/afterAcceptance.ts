@@ -8,6 +8,71 @@
  *
  * Plain TypeScript over plain deps; `installSubmitOrder` builds it with the
  * submission and publishes the status pages' functions on the root context.
+ *
+ * `createAfterAcceptance(deps)` gives `handOver`, `onOnlinePaymentAnswer`,
+ * `onOnlinePaymentError`, `finishSentOrder`, `openExternalCheckout`,
+ * `onCheckoutLoadStart`, `copyPixKey`, `printKioskTicket`,
+ * `startKioskCountdown`, `restartTotem`; pure `isMercadoPago`, `isPix`,
+ * `showsPayButtons`, `pixKeysFor`, `balanceMessage`, `kioskTicketText`,
+ * `checkoutAddress`.
+ *
+ * `installSubmitOrder` builds it with the submission and publishes
+ * `isMercadoPago`, `isPix`, `openExternalCheckout`, `copyPixKey`,
+ * `startKioskCountdown` and `restartTotem` on the root
+ * (`AfterAcceptanceRoot`). The submission keeps the card entry it was called
+ * with and hands it over after phase 2; before that it runs
+ * `rescheduleAfterOrder` (not awaited) and the balance message.
+ *
+ * Balance message: only with loyalty on and a logged-in customer; the new
+ * balance when the points changed (compared as raw points), then what the
+ * order credited when the answer's `fidelityInfo` has `creditedPoints`; both
+ * in the programme's unit (whole stamps in stamps mode).
+ *
+ * Card charge: operation `payOnline` (`payment`, 30 s) with `{ order, cardInfo
+ * }`; only `{ attempt }` is logged. No body counts as no answer. An approved
+ * charge marks the order's payment no longer pending and saves it again before
+ * the status page opens (else it would offer to pay). A saved card's fifth
+ * failure cancels the order (status 7, payment state `cancelled`) and sends it
+ * again without a card; a typed card's failure pops twice (to the card list,
+ * whose hook reloads it).
+ *
+ * Checkout: `system.urlAPI` + gateway word + `/checkout?token=` +
+ * `stripSeparators(storeKey, uuid)` + `&lang=` + language; only to an API
+ * address the envelope accepts (https, or http to loopback). Page loads with
+ * `closeCheckout=1` close it; with `refreshOrders=1` too, the open orders are
+ * refreshed. The browser's popup tells its page loads only for pages of the
+ * app's own origin (the stand-in's checkout); the shell's in-app browser tells
+ * none, so there the customer closes it. A cancelled order sent again opens no
+ * checkout.
+ *
+ * Kiosk: the ticket goes through `runPrintJob` (`platform/printJob.ts`) with
+ * the stored `printSettings`; the order is reset when the job ends; a failure
+ * shows the plain alert `printerAlertText`, except one of the last closing
+ * call (the ticket is out). The kiosk page pushed after an order has `{ from:
+ * 'totem' }` (`KIOSK_MARKER`): its screen starts the 10 s countdown
+ * (`timeToGoHome`), which goes on when the page is left and ends in
+ * `restartTotem`; a reset of the whole stack (the app starting again) stops
+ * it. Leaving that page (its close button, the back button) ends it as the
+ * countdown would (`kioskPageRestart`: `restartTotem`, so the profile is
+ * blanked and stored blank before the restart); the plain restart of the
+ * status page kept the customer's name and contacts on the kiosk for the next
+ * customer. Other kiosk status pages restart as before. The send page takes
+ * the kiosk's stored table (`storedTableSettings`) for a table order.
+ *
+ * Kiosk ticket state: the root `kioskTicketState` (`printing`, `printed`,
+ * `failed`, null without print settings). A failed ticket (any step but the
+ * last closing call) makes the kiosk status page say so
+ * (`TheTicketCouldNotBePrinted`, then the no-printer wait text) with the plain
+ * status picture, instead of "Retire seu comprovante".
+ *
+ * Pix keys show for a Pix order with status 1 to 5 whose payment is not marked
+ * paid; the copy shows the message at once and copies 100 ms later through the
+ * `clipboard` port (select, copy command, selection back to the start; the
+ * clipboard interface where the command is refused).
+ *
+ * `MERCADO_PAGO_GATEWAY` (`afterAcceptance.ts`; "mercadoPago", the sample
+ * layout's key) names the gateway whose name the summary shows as "Mercado
+ * Pago".
  */
 import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';

@@ -2,6 +2,36 @@
  * What the side menu and the product list share: the sliding menu they both
  * drive, the stored entries they read and write, the size a category opens
  * with, and the small timing helper.
+ *
+ * Holds `SIDE_MENU_ID` ("main-menu", App.vue's `ion-menu`), `SideMenuPort`,
+ * `ListScroller`, `CATALOGUE_ENTRY` (`openMenuOnEntry` = the home screen's
+ * entry, `menuOrigin`), `MENU_ORIGIN` ("menu" default, "promo"),
+ * `restoredConfig`, `getHeaderId`.
+ *
+ * Start: both controllers do nothing in the constructor; the screen calls
+ * `start()` on the reactive controller (so handlers and timers change the
+ * page's own fields through Vue's proxy, not behind it). `dispose()` (run by
+ * `useScreen` / `onBeforeUnmount`) drops the `productChanged` listener and
+ * gives the root context back the functions it had before
+ * (`slideMenuItemClick`, `initModalInfoProductList`, `orderProductChange`), so
+ * a product list popped off another one hands them back to the lower one.
+ *
+ * Shared selection: `productSelected`, `itemSelected`, `productSubSelected`,
+ * `productNote` live on the root context (reactive); so do `showOnlyIndex`,
+ * `showOrderByNumber`, `orderProductSelected` (null until the first list takes
+ * the layout's `orderProductsBy`, or "name", written back as the default).
+ *
+ * Sizes: a category opens in its stored size while it still offers it, else
+ * `getProductConfig` (a size the menu dropped would list nothing). The stored
+ * entry's key is built here as in `shell/prices.ts` (store prefix +
+ * `PRODUCT_CONFIG_MARKER` + product id).
+ *
+ * Scrolling: the side menu scrolls the product list highest on the stack
+ * through its `scroller` (set by the screen once `ion-content` gives its
+ * scrolling element). A sub header is found inside that page's list only; not
+ * drawn yet (another category) means the top. On iOS 9.3.5 (`hasOS`) the glide
+ * (`-webkit-overflow-scrolling`) is switched off around the change and subs
+ * open in the list, not on the sub page.
  */
 import { alphanumericOnly } from '../core/filters';
 import { configEntry } from '../layoutdata/menu';

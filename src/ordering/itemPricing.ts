@@ -7,6 +7,16 @@
  * Pure functions over a snapshot of the item being built (`ItemBuild`) and
  * the body's price functions, so the controller keeps the page's state and
  * these steps read the same whether a test or the screen calls them.
+ *
+ * The controller keeps every field the page reads and hands these functions a
+ * snapshot of the item being built (`ItemBuild`), so nothing priced lives
+ * outside Vue's sight. The split of the part being added
+ * (`calcAdditionalsPrice`) and of each part of the open line go through
+ * `shell/prices.ts`'s `linePrice` and `priceWhenParts` under the layout's
+ * partition mode. Each part of the open line is priced against its own sub's
+ * groups (`subOfPart`: the category's sub holding an item of that name and
+ * code), not the sub of the item on the page: a half from "Doces" must not
+ * drop the other half's extras.
  */
 import type { OrderLine, OrderRecord } from '../core/orderTypes';
 import { productSetting } from '../layoutdata/defaults';

@@ -12,6 +12,23 @@
  * the stretch starts again when the watch resumes.
  *
  * Plain TypeScript: the clock and the repeating timer are handed in.
+ *
+ * walked away: `kioskIdle.ts` + `KioskIdleQuestion.vue` (mounted by `App.vue`
+ * in kiosk mode). After **90 s** without a touch (pointer, key, wheel, touch
+ * anywhere) it asks "Você ainda está aí?" with a **20 s** countdown;
+ * "Continuar" keeps the session, "Começar um novo pedido" or the end of the
+ * countdown ends it. While the question shows, only its buttons answer it. The
+ * watch rests on the start pages (`loading`, `home`) while the cart is empty
+ * and the profile blank, and while an order is sent or paid (`sendingProgress`
+ * processing, or the lock); resting counts as a touch. The start page with a
+ * cart left behind is watched: backing out to home is how a customer walks
+ * away. Every other page is watched, the settings pages too (staff there get
+ * the same question);
+ *
+ * outside links: in kiosk mode `goToUrl` and `openInAppBrowser` open web
+ * addresses on the `external` page (sandboxed frame, toolbar back), never in a
+ * window outside the app. A PDF may not render inside a sandboxed frame on
+ * every web view; the way back is there either way.
  */
 import type { RootContext } from '../core/rootContext';
 import { orderLines } from '../shell/order';

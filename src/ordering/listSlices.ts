@@ -2,6 +2,10 @@
  * The product list drawn in slices: the blocks (one per sub) cut after a
  * number of rows, so a long category is drawn a screenful first and the rest
  * between frames. Plain functions over the controller's blocks.
+ *
+ * The screen draws the first 16 rows at once and 24 more every 24 ms; a jump
+ * to a sub header not drawn yet draws through it, scrolls to an estimate and
+ * corrects once drawn.
  */
 interface Block<R> { readonly headerId: string; readonly rows: readonly R[] }
 

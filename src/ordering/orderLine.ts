@@ -7,6 +7,23 @@
  * another to merge equal items, so their fields are exactly the ones listed
  * here, copied from the layout as plain JSON (never the layout's own objects:
  * a later menu update must not change an order already built).
+ *
+ * Holds `CartLine`, `CartPart`, `PartItem` (selections and chosen options are
+ * `shell/prices.ts`'s `AdditionalSelection`/`ChosenOption`) and `newLine`,
+ * `fillDefaultSelections`, `setOptionUnitPrices`, `creditLinePoints`,
+ * `sameLine`, `groupAt`, `orderPositionOf`, `placeLine`, `subOfPart`,
+ * `getExtras`, `sortedOptions`, `plainCopy`.
+ *
+ * Placing: a line that still lacks parts stands last in its group and is
+ * `openOrderItem`; the part that completes it takes it out of its place and it
+ * merges into the first equal line (every field but `qtd` deeply equal) or is
+ * appended. Points by value are credited before that comparison, so equal
+ * items still merge when the programme credits by value.
+ *
+ * Group place (`orderPositionOf`): the category's `orderPosition` ("2" reads
+ * as 2); without a usable one, the group already holding a line of the
+ * category, else a new group at the end. The product list's and the item
+ * page's `cancelPartition` find the open line's group the same way.
  */
 import { equals } from '../core/equals';
 import type { OrderLine, OrderRecord } from '../core/orderTypes';

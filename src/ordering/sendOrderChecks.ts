@@ -7,6 +7,12 @@
  *
  * The controller binds them to the root context; nothing here reads the
  * clock, the storage or the screen.
+ *
+ * Holds `buildSendOrderForm` (the fields the page shows and whether each
+ * fails), `sendOrderMessage`, `checkOrderForm` (the company number by
+ * `core/companyDocument.ts`, one rule per language: CNPJ, NIPC/NIF, Angolan
+ * NIF, NIT, RFC, RUC, with their check digits), `getOrderFullTax`,
+ * `splitTableCode` (`QR_SEPARATOR` "|") and the schedule text parse/format.
  */
 import { wordKey } from '../core/config';
 import { DATE_TIME_PATTERN, formatDate } from '../core/dates';

@@ -10,6 +10,77 @@
  * Plain TypeScript over plain deps: `installSubmitOrder` wires it to the app's
  * services and publishes `ctx.submitOrder`, which the send page and the saved
  * cards call (the latter with a card entry).
+ *
+ * `createSubmitOrder(deps)` gives `submitOrder(card)`, `onOrderAccepted`,
+ * `failSendOrder`, `removeStoredOrder`, `getStoreSub`, `fidelityInfo`,
+ * `state.showSending`; call `installSubmitOrder(app)` once, in
+ * `app/appContext.ts`.
+ *
+ * Phases: `orderPhase1` registers the order and answers its number;
+ * `orderPhase2` (1000 ms later, never before) sends the same deep copy, taken
+ * once, plus `orderNumber`, with `termsPending=1` when the store asks for
+ * terms the customer has not accepted. Both percent-encoded, 30 s each.
+ *
+ * Root fields of the error page: `errorMessageToSendOrder`,
+ * `showSaveOrderButton`, `showBusinessHoursButton`, `showClearPointsButton`
+ * (`SubmissionRootFields`; `installSubmitOrder` puts their defaults on the
+ * root context until `RootContext` declares them). Each submission sets
+ * save-for-later on and the other two off.
+ *
+ * The lock (`setLockScreen`) is on from the start until the phase-1 answer;
+ * the sending dialog follows `sendingProgress` and stays up through phase 2
+ * until the status page or the error page opens. `sendingProgress` carries
+ * `''` for "no message" (the event type has no null).
+ *
+ * Push token: with none stored, the push client is started (not awaited: its
+ * registration may never settle) and the token is looked at every 250 ms for
+ * at most 5 s (`wait` is injectable); the order goes out with whatever is
+ * there.
+ *
+ * Fee: the send page's own rule (`getOrderFullTax`: threshold discount,
+ * category surcharges, delivery coupon), so the total sent is the total shown;
+ * it is written back to the order's `delivery.region.tax`.
+ *
+ * The step log goes out only when `system.keepOrderLog` is true. The re-check
+ * marks (`changes`, `hasChanges`, `taxChanged`, `checkFlag`) are removed;
+ * `pointsPriceChanged` stays.
+ *
+ * Kept from the registration on: once phase 1 answers a number the server
+ * holds the order, so a copy goes into the saved orders at once
+ * (`saveOrderInHistory`, upsert by `uuid`) with that number, the
+ * registration's time as `datetime`, status 1 (a kept order sent again is sent
+ * now) and `awaitingConfirmation: true` (`AWAITING_CONFIRMATION`). A
+ * confirmation that never comes, is refused, or is left by "Começar um novo
+ * pedido" leaves it in the list; the status refresh (which asks about every
+ * open order) replaces it with the server's record, which has no mark; the
+ * confirmation's acceptance replaces it too. "Salvar para enviar depois"
+ * replaces that copy (as it replaces an earlier status-0 copy) rather than
+ * adding a second one; a copy of an order sent earlier still stays, as before.
+ *
+ * Paying again: after a card payment that was refused or got no answer the
+ * order stays current and accepted. When the card list hands a card for the
+ * order the server accepted in this run, unchanged (`uuid`, lines without the
+ * re-check marks, service, address, coupon, unit, schedule and payment type,
+ * compared as the confirmation left them), the submission only counts the
+ * attempt, saves the copy and charges the card (`chargeAgain`); it does not
+ * register the order again. A changed cart, or the fifth refusal's
+ * cancellation (status 7, no card), goes through both phases as a new send,
+ * under the same `uuid` (so the server keeps the number).
+ *
+ * After acceptance: the stored copy with the same `uuid` is removed, then the
+ * order is appended (`saveOrderInHistory`), the current order id and the
+ * store's last status time are stored, the balance and the terms of the answer
+ * are taken, and `orderStatus` is pushed with `{ order }`. Storage failures
+ * there are logged and do not stop the hand-over, which goes on in
+ * `afterAcceptance.ts` (below).
+ *
+ * A card entry's number is read only for its last four digits; it never goes
+ * into the order or the log.
+ *
+ * Stand-in server: both phases are idempotent by `uuid` (the same number
+ * however often an order is sent; see `server/CONTEXT.md`); `order/begin`
+ * keeps the order at once, so `orderStatus` finds it even when the
+ * confirmation never came. Failures come from the failure switches.
  */
 import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';

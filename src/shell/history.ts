@@ -8,8 +8,8 @@
  * id is gone by the category's name (`productName`), drops the earlier life
  * (`EARLIER_LIFE`: the server's record, review, money, points, coupon and
  * every field the submission wrote) and compares the recorded `priceRules`
- * (`samePriceRules`) with the layout's. The refresh stores the answer's last-
- * status time over the entry as stored when the answer arrives. The hourly
+ * (`samePriceRules`) with the layout's. The refresh stores the answer's
+ * last-status time over the entry as stored when the answer arrives. The hourly
  * reload of the polling waits while the cart has lines (`mayReloadWith`).
  */
 import { persist } from '../platform/persist';

@@ -18,8 +18,8 @@
  * `getItemPrice`, `hasPromo`, `getAddPrice`, `calcAdditionalsPrice`,
  * `getFullPrice`, `getItemFullPrice`, `getProductConfig`, `setProductConfig`,
  * ...) plus `getPriceWhenParts`/`getLinePrice`. The size in use is the root
- * context's `configProductSelected` (null prices by "un"); the open half-and-
- * half line (`setLastItem`) is its `openOrderItem`. The pure rules
+ * context's `configProductSelected` (null prices by "un"); the open
+ * half-and-half line (`setLastItem`) is its `openOrderItem`. The pure rules
  * (`addPrice`, `splitAdditionals`, `partitionRule`, `priceWhenParts`,
  * `linePrice`, `getLinePointsCost`) take the mode and weekday as arguments.
  *

@@ -8,8 +8,8 @@
  * classic Bluetooth (serial port profile) on Android 12 to 14 with the new
  * Bluetooth permissions, and iOS accessories. Passed over:
  * `cordova-plugin-bluetooth-serial` (unkept since 2017, BLE only on iOS),
- * `@e-is/capacitor-bluetooth-serial` 6.0 (Capacitor 6), `capacitor-thermal-
- * printer` (Capacitor 7), `@capacitor-community/bluetooth-le` (BLE, which most
+ * `@e-is/capacitor-bluetooth-serial` 6.0 (Capacitor 6),
+ * `capacitor-thermal-printer` (Capacitor 7), `@capacitor-community/bluetooth-le` (BLE, which most
  * receipt printers do not speak). No web part.
  *
  * Android connects through the serial port profile's UUID; an iOS accessory
