@@ -38,14 +38,22 @@ export default tseslint.config(
     },
   },
   {
-    // One way to write stored state: `persist` reports a refused write as
-    // `false` instead of a rejection that nobody catches.
+    // One way to reach stored state: the entries of src/core/storageKeys.ts,
+    // read with readEntry() and written with writeEntry(), so the compiler
+    // checks each entry's shape; writes go through `persist`, which reports a
+    // refused write as `false` instead of a rejection that nobody catches.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**', '**/*.test.ts', '**/*Fixtures.ts'],
+    ignores: ['src/platform/**', 'src/core/storageKeys.ts', '**/*.test.ts', '**/*Fixtures.ts'],
     rules: {
       'no-restricted-syntax': ['error', {
         selector: "CallExpression[callee.property.name=/^(set|remove|clearAll)$/][callee.object.name='kv'], CallExpression[callee.property.name=/^(set|remove|clearAll)$/][callee.object.property.name='kv']",
-        message: 'Write to the key-value store with persist() from src/platform/persist.ts: it never rejects and answers false when the write failed.',
+        message: 'Write to the key-value store with writeEntry() from src/core/storageKeys.ts (or forgetAll() to clear it): it never rejects and answers false when the write failed.',
+      }, {
+        selector: "CallExpression[callee.property.name=/^(get|isDamaged|keys)$/][callee.object.name='kv'], CallExpression[callee.property.name=/^(get|isDamaged|keys)$/][callee.object.property.name='kv']",
+        message: 'Read the key-value store with readEntry() (or hasEntry(), isEntryDamaged()) and an entry of STORED in src/core/storageKeys.ts.',
+      }, {
+        selector: "CallExpression[callee.name=/^(persist|persistAll)$/]",
+        message: 'Write an entry of STORED with writeEntry() from src/core/storageKeys.ts, so its key and shape are the table\'s.',
       }],
     },
   },

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
-import { LOGGED_USER_ENTRY } from '../core/profile';
 import type { LoggedUser } from '../core/rootContext';
 import { createAccountActions } from '../shell/accountActions';
 import { createStandInServer, type StandInServer } from '../../server/app';
 import { accountValue, signUp } from '../../server/operations/accounts';
 import { accountBench, COMPANY_GROUP, DEVICE, STORE_KEY, type BenchOptions } from './accountFixtures';
 import { AccountCtrl, type AccountDeps } from './AccountCtrl';
+import { STORED } from '../core/storageKeys';
 
 let stand: StandInServer;
 beforeAll(async () => { stand = createStandInServer('www'); await stand.listen(0); });
@@ -61,7 +61,7 @@ describe('account update', () => {
     expect(user).toMatchObject({ recordId: 1, name: 'Ana S. Lima', password: md5('segredo1'), newPassword: null, passwordConfirmation: null, document: null, device: DEVICE });
     expect(JSON.stringify(stand.ctx.state.received)).not.toMatch(/segredo1|left over/);
     expect(s.ctx.loggedUser).toMatchObject({ name: 'Ana S. Lima', document: null });
-    expect(s.kv.get(LOGGED_USER_ENTRY)).toEqual(s.ctx.loggedUser);
+    expect(s.kv.get(STORED.loggedUser.key)).toEqual(s.ctx.loggedUser);
     expect(s.ctx.user.name).toBe('Ana S. Lima');
     expect(s.ctrl.userData).toMatchObject({ name: 'Ana S. Lima', password: '', newPassword: '', passwordConfirmation: '' });
     expect(s.messages).toEqual(['YourAccountWasUpdated']);
@@ -81,12 +81,12 @@ describe('account update', () => {
   ] as const)('%s: the text; the account and the typed form stay', async (_l, current, sw, text) => {
     const s = await page();
     if (sw) s.fail('account', { ...sw });
-    const before = s.kv.get(LOGGED_USER_ENTRY);
+    const before = s.kv.get(STORED.loggedUser.key);
     s.ctrl.userData.name = 'Outro Nome';
     await save(s, current);
     expect(s.messages).toEqual([text]);
     expect(s.ctx.loggedUser?.name).toBe('Ana Souza');
-    expect(s.kv.get(LOGGED_USER_ENTRY)).toEqual(before);
+    expect(s.kv.get(STORED.loggedUser.key)).toEqual(before);
     expect(s.ctrl.userData.name).toBe('Outro Nome');
     expect(s.ctrl.userData.password).toBe('');
     expect(s.ctrl.modalAccount).toBe(false);

@@ -15,18 +15,15 @@ import { wordKey } from '../core/config';
 import { formatDate } from '../core/dates';
 import { cloneRecord } from '../core/equals';
 import type { MyLogger } from '../core/logger';
-import { UPDATE_ENTRY } from '../core/layoutStore';
 import type { LoggedUser, RootContext } from '../core/rootContext';
 import { isTermsEnabled } from '../layoutdata/store';
 import type { Clock, DeviceRecord, KeyValueStore } from '../platform/ports';
 import { getDateFromString } from '../shell/history';
 import { requestAccountUpdate, takeAccount, type AccountSessionDeps, type Send } from './accountSession';
-import {
-  accountFormValid, BirthdayPicker, FIELD_MESSAGE, getAccountFormMessage, hasAreaCode, isBlank, phoneCodeChange, phoneNumberChange,
-  documentAskedFor, showsBirthdayField, showsDocumentField, setCustomerField, textOf, typedNewPassword, validateDDD, type CustomerFieldName, type FieldContext,
-} from './customerFields';
+import { accountFormValid, BirthdayPicker, FIELD_MESSAGE, getAccountFormMessage, hasAreaCode, isBlank, phoneCodeChange, phoneNumberChange, documentAskedFor, showsBirthdayField, showsDocumentField, setCustomerField, textOf, typedNewPassword, validateDDD, type CustomerFieldName, type FieldContext } from './customerFields';
 import { passwordDigest } from './passwordDigest';
 import { SIGN_UP_TEXT } from './SignUpCtrl';
+import { readEntry, STORED } from '../core/storageKeys';
 
 export const ACCOUNT_TEXT_KEYS = {
   fillTheForm: SIGN_UP_TEXT.fillTheForm,
@@ -175,7 +172,7 @@ export class AccountCtrl {
     this.log(STEP.update);
     this.modalPassword = false;
     if (!termsJustAccepted && isTermsEnabled(this.ctx.selectedStore)
-      && mustAcceptTerms(this.ctx.selectedStore, this.ctx.loggedUser, this.ctx.terms as TermsRecord | null, this.deps.kv.get(UPDATE_ENTRY.localTerms))) {
+      && mustAcceptTerms(this.ctx.selectedStore, this.ctx.loggedUser, this.ctx.terms as TermsRecord | null, readEntry(this.deps.kv, STORED.localTerms))) {
       this.log(STEP.terms);
       this.modalTerms = true;
       return;

@@ -5,8 +5,8 @@ import { fidelity, groupData } from '../layoutdata/fixtures';
 import type { Product } from '../layoutdata/types';
 import { openKeyValueStore } from '../platform/keyValueStore';
 import { FixedClock, MemoryBackend } from '../platform/memory';
-import { HOME_ENTRY } from '../shell/screens/HomeCtrl';
 import { FidelityInitialCtrl, STEP } from './FidelityInitialCtrl';
+import { STORED } from '../core/storageKeys';
 
 async function setup(options: Record<string, unknown> = {}, opts: { products?: Product[]; workingAs?: 'public' | 'totem' } = {}) {
   const kv = await openKeyValueStore('t.', new MemoryBackend());
@@ -78,7 +78,7 @@ describe('FidelityInitialCtrl go', () => {
     ctrl.go('login');
     succeed({ ignored: true });
     expect(nav.calls).toEqual([['push', 'productList', { animation: 'rise' }]]);
-    expect(kv.get(HOME_ENTRY.openMenuOnEntry)).toBe(flag);
+    expect(kv.get(STORED.openMenuOnEntry.key)).toBe(flag);
     expect(ctx.productSelected?.name).toBe(selected);
   });
 

@@ -13,7 +13,6 @@
  * animation: 'slide', goBackHome }`. The log-in and sign-up pages call it with
  * `functionOnSuccessParams`.
  */
-import { persist } from '../platform/persist';
 import type { MyLogger } from '../core/logger';
 import type { RootContext } from '../core/rootContext';
 import { ORDINARY_ANIMATION, RISING_ANIMATION } from '../core/screens/pageAnimations';
@@ -21,7 +20,8 @@ import { fidelityOf } from '../layoutdata/fidelity';
 import type { Fidelity, Product } from '../layoutdata/types';
 import type { KeyValueStore } from '../platform/ports';
 import { FIDELITY_PAGE, PRODUCTS_CONTEXT } from '../shell/fidelityEntry';
-import { HOME_CONTEXT, HOME_ENTRY } from '../shell/screens/HomeCtrl';
+import { HOME_CONTEXT } from '../shell/screens/HomeCtrl';
+import { STORED, writeEntry } from '../core/storageKeys';
 
 export const LOGIN_PAGE = 'login';
 export const SIGN_UP_PAGE = 'signUpForm';
@@ -117,7 +117,7 @@ export class FidelityInitialCtrl {
   /** "Not now": straight to the menu, which opens its side menu when there is more than one category. */
   goMenu(): void {
     const { ctx, kv, common, nav } = this.deps;
-    void persist(kv, HOME_ENTRY.openMenuOnEntry, ctx.products.length > 1);
+    void writeEntry(kv, STORED.openMenuOnEntry, ctx.products.length > 1);
     ctx.productSelected = common.getAvailableProduct(ctx.selectedProductId) ?? null;
     nav.push(PRODUCT_LIST_PAGE, { animation: RISING_ANIMATION });
   }

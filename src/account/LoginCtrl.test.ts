@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
-import { UPDATE_ENTRY } from '../core/layoutStore';
-import { LOGGED_USER_ENTRY } from '../core/profile';
 import { MemoryBackend } from '../platform/memory';
-import { HISTORY_ENTRY } from '../shell/historyKeys';
 import { createStandInServer, type StandInServer } from '../../server/app';
 import { signUp } from '../../server/operations/accounts';
 import { accountBench, COMPANY_GROUP, DEVICE, STORE_KEY, type BenchOptions } from './accountFixtures';
 import { AccountInitialCtrl, type AccountInitialDeps } from './AccountInitialCtrl';
 import { LoginCtrl, type LoginDeps } from './LoginCtrl';
+import { STORED } from '../core/storageKeys';
 
 let stand: StandInServer;
 beforeAll(async () => { stand = createStandInServer('www'); await stand.listen(0); });
@@ -37,7 +35,7 @@ describe('log-in', () => {
     const done = vi.fn();
     const s = await login({
       store: { notifications: { remindBirthday: { enabled: true, hour: 9 } } },
-      stored: { [HISTORY_ENTRY.lastStatusTimes]: { [STORE_KEY]: '2026-05-01 10:00:00', other: '2026-05-02 10:00:00' }, [UPDATE_ENTRY.localTerms]: { version: 'v1' } },
+      stored: { [STORED.lastStatusTimes.key]: { [STORE_KEY]: '2026-05-01 10:00:00', other: '2026-05-02 10:00:00' }, [STORED.localTerms.key]: { version: 'v1' } },
       options: { functionOnSuccess: done, functionOnSuccessParams: { back: 2 } },
     });
     // A document typed into the e-mail field is sent as typed.
@@ -52,9 +50,9 @@ describe('log-in', () => {
     expect(JSON.stringify(stand.ctx.state.received)).not.toContain('segredo1');
     expect(s.ctrl.loginData.password).toBe('');
     expect(s.ctx.loggedUser).toMatchObject({ recordId: 1, name: 'Ana Souza', terms: [] });
-    expect(s.kv.get(LOGGED_USER_ENTRY)).toEqual(s.ctx.loggedUser);
-    expect(s.kv.get(UPDATE_ENTRY.localTerms)).toBeNull();
-    expect(s.kv.get(HISTORY_ENTRY.lastStatusTimes)).toEqual({ other: '2026-05-02 10:00:00' });
+    expect(s.kv.get(STORED.loggedUser.key)).toEqual(s.ctx.loggedUser);
+    expect(s.kv.get(STORED.localTerms.key)).toBeNull();
+    expect(s.kv.get(STORED.lastStatusTimes.key)).toEqual({ other: '2026-05-02 10:00:00' });
     expect(s.ctx.user).toMatchObject({ name: 'Ana Souza', email: 'ana@example.com', phoneCode: '11' });
     expect(s.birthdays).toEqual([{ setting: { enabled: true, hour: 9 }, customer: s.ctx.loggedUser }]);
     expect(done).toHaveBeenCalledWith({ back: 2 });
@@ -62,10 +60,10 @@ describe('log-in', () => {
   });
 
   it('the store as the only last-status entry leaves the record stored as null; no caller: the page closes', async () => {
-    const s = await login({ stored: { [HISTORY_ENTRY.lastStatusTimes]: { [STORE_KEY]: '2026-05-01 10:00:00' } }, pushToken: null });
+    const s = await login({ stored: { [STORED.lastStatusTimes.key]: { [STORE_KEY]: '2026-05-01 10:00:00' } }, pushToken: null });
     s.ctrl.loginData = { username: 'ANA@example.com', password: 'segredo1' };
     await s.ctrl.login();
-    expect(s.kv.get(HISTORY_ENTRY.lastStatusTimes)).toBeNull();
+    expect(s.kv.get(STORED.lastStatusTimes.key)).toBeNull();
     expect((s.received('login')[0]?.loginData as { device: { pushToken: unknown } }).device.pushToken).toBeNull();
     expect(s.pops).toBe(1);
   });
@@ -85,7 +83,7 @@ describe('log-in', () => {
     expect(s.messages).toEqual([text]);
     expect(s.ctrl.loginData.password).toBe('');
     expect(s.ctx.loggedUser).toBeNull();
-    expect(s.kv.get(LOGGED_USER_ENTRY)).toBeNull();
+    expect(s.kv.get(STORED.loggedUser.key)).toBeNull();
     expect(done).not.toHaveBeenCalled();
   });
 

@@ -9,10 +9,8 @@
  * itself (the item page's points invitation opens it without one). Refusals
  * read "message (code n)"; one without a code shows its message alone.
  */
-import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';
 import type { MyLogger } from '../core/logger';
-import { UPDATE_ENTRY } from '../core/layoutStore';
 import type { LoggedUser, RootContext } from '../core/rootContext';
 import { fidelityOf } from '../layoutdata/fidelity';
 import type { DeviceRecord, KeyValueStore } from '../platform/ports';
@@ -20,12 +18,10 @@ import { PRODUCTS_CONTEXT } from '../shell/fidelityEntry';
 import { ACCOUNT_CONTEXT, HOME_CONTEXT } from '../shell/screens/HomeCtrl';
 import { SEND_ORDER_CONTEXT } from '../shell/serviceSteps';
 import { LOGIN_CONTEXT } from '../ordering/ProductDetailsCtrl';
-import {
-  ACCOUNT_TEXT, deviceWithPush, forgetStoreStatusTime, requestLogin, requestPasswordRecovery, takeAccount,
-  type AccountSessionDeps, type RecoveryFailure, type Send,
-} from './accountSession';
+import { ACCOUNT_TEXT, deviceWithPush, forgetStoreStatusTime, requestLogin, requestPasswordRecovery, takeAccount, type AccountSessionDeps, type RecoveryFailure, type Send } from './accountSession';
 import { PASSWORD_LENGTH, requiresDocument } from './customerFields';
 import { passwordDigest } from './passwordDigest';
+import { STORED, writeEntry } from '../core/storageKeys';
 
 export const LOGIN_PAGE = 'login';
 export const SIGN_UP_PAGE = 'signUpForm';
@@ -163,7 +159,7 @@ export class LoginCtrl {
       return;
     }
     const account = await takeAccount(this.deps, answer.value);
-    await persist(this.deps.kv, UPDATE_ENTRY.localTerms, null);
+    await writeEntry(this.deps.kv, STORED.localTerms, null);
     await forgetStoreStatusTime(this.deps.kv, this.ctx.data?.key);
     this.sending = false;
     this.log(STEP.loggedIn);

@@ -11,7 +11,8 @@ import { createServiceSteps } from '../shell/serviceSteps';
 import { ConfigCtrl } from './SettingsCtrl';
 import { passwordDigest } from './passwordDigest';
 import { ACCESS_WORDS } from './settingsAccess';
-import { SETTINGS_ENTRY, loadTotemServiceMode, workingAsEntry } from './settingsEntries';
+import { loadTotemServiceMode } from './settingsEntries';
+import { STORED } from '../core/storageKeys';
 
 const PREFIX = 'data';
 const WORDS = { [ACCESS_WORDS.fillIn]: 'Preencha o login e a senha.', [ACCESS_WORDS.noConnection]: 'Sem conexão.', FillYourTableNumber: 'Informe a mesa',
@@ -106,9 +107,9 @@ describe('working mode', () => {
     await c.setWorkingAs('public');
     expect(s.ctx.workingAs).toBe('public');
     expect(c.isTotem).toBe(false);
-    expect(JSON.parse(s.backend.data.get('p.' + workingAsEntry(PREFIX)) ?? '')).toBe('public');
-    expect(s.backend.data.get('p.' + SETTINGS_ENTRY.printSettings)).toBe('null');
-    expect(s.kv.get(SETTINGS_ENTRY.totemServiceMode)).toBe('table');
+    expect(JSON.parse(s.backend.data.get('p.' + STORED.store.workingAs(PREFIX).key) ?? '')).toBe('public');
+    expect(s.backend.data.get('p.' + STORED.printSettings.key)).toBe('null');
+    expect(s.kv.get(STORED.totemServiceMode.key)).toBe('table');
   });
 
   it('"totem" lists the paired printers at once and stores nothing else until save', async () => {
@@ -120,8 +121,8 @@ describe('working mode', () => {
     await c.setWorkingAs('totem');
     await flush();
     expect(c.devices).toEqual([{ name: 'Balcão', address: 'AA:01' }, { name: 'AA:02', address: 'AA:02' }]);
-    expect(s.kv.get(workingAsEntry(PREFIX))).toBe('totem');
-    expect(s.kv.keys().sort()).toEqual([workingAsEntry(PREFIX)]);
+    expect(s.kv.get(STORED.store.workingAs(PREFIX).key)).toBe('totem');
+    expect(s.kv.keys().sort()).toEqual([STORED.store.workingAs(PREFIX).key]);
     expect(s.ctx.totemServiceMode).toBe('pickup');
   });
 
@@ -147,9 +148,9 @@ describe('save', () => {
     c.printSettings = print ? { ...print } : null;
     c.table = { code: '7', pass: 'abc' };
     await c.save();
-    expect(s.kv.get(SETTINGS_ENTRY.printSettings)).toEqual(print);
-    expect(s.kv.get(SETTINGS_ENTRY.totemServiceMode)).toBe(mode);
-    expect(s.kv.get(SETTINGS_ENTRY.tableSettings)).toEqual(table);
+    expect(s.kv.get(STORED.printSettings.key)).toEqual(print);
+    expect(s.kv.get(STORED.totemServiceMode.key)).toBe(mode);
+    expect(s.kv.get(STORED.tableSettings.key)).toEqual(table);
     expect(s.ctx.totemServiceMode).toBe(mode);
     expect(s.messages).toEqual([`Salvo. ${ending}`]);
   });
@@ -238,7 +239,7 @@ describe('test print', () => {
     await c.printTest();
     expect(s.printer.callNames().filter((n) => n !== 'list')).toEqual(calls);
     expect(s.alerts).toEqual([`${PRINTER_ALERT_PREFIX}out of range`]);
-    expect(s.kv.get(SETTINGS_ENTRY.printSettings)).toEqual({ bluetoothAddress: 'AA:01' });
+    expect(s.kv.get(STORED.printSettings.key)).toEqual({ bluetoothAddress: 'AA:01' });
     expect(c.printing).toBe(false);
   });
 

@@ -15,7 +15,6 @@
  * soon as OK sends it. The test print is `runPrintJob` with the ticket's head,
  * tail and date pattern; a second tap while one runs starts nothing.
  */
-import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';
 import { formatDate } from '../core/dates';
 import type { MyLogger } from '../core/logger';
@@ -28,18 +27,8 @@ import { PRINT_DATE_PATTERN, printerAlertText, runPrintJob, type ReceiptTicket }
 import { receiptTicket } from '../shell/receiptTicket';
 import { equals, getDateFromString } from '../shell/history';
 import { ACCESS_WORDS, requestConfigAccess, settingsAccessRecord, type SettingsAccessRecord } from './settingsAccess';
-import {
-  KIOSK_MODE,
-  SETTINGS_ENTRY,
-  readTableSettings,
-  storedPrintSettings,
-  storedTableSettings,
-  storedTotemServiceMode,
-  workingAsEntry,
-  type PrintSettings,
-  type TableSettings,
-  type TotemServiceMode,
-} from './settingsEntries';
+import { KIOSK_MODE, readTableSettings, storedPrintSettings, storedTableSettings, storedTotemServiceMode, type PrintSettings, type TableSettings, type TotemServiceMode } from './settingsEntries';
+import { STORED, writeEntry } from '../core/storageKeys';
 
 /** The settings page's own texts (catalogue keys). */
 export const CONFIG_TEXTS = {
@@ -201,7 +190,7 @@ export class ConfigCtrl {
   async setWorkingAs(mode: WorkingMode): Promise<void> {
     this.log('Settings: working mode', mode);
     this.ctx.workingAs = mode;
-    const writes: Promise<boolean>[] = [persist(this.deps.kv, workingAsEntry(this.deps.storePrefix()), mode)];
+    const writes: Promise<boolean>[] = [writeEntry(this.deps.kv, STORED.store.workingAs(this.deps.storePrefix()), mode)];
     if (mode === KIOSK_MODE) {
       void this.listBluetoothPrinters();
     } else {
@@ -252,16 +241,16 @@ export class ConfigCtrl {
   }
 
   savePrintSettings(): Promise<boolean> {
-    return persist(this.deps.kv, SETTINGS_ENTRY.printSettings, this.printSettings ? { bluetoothAddress: this.printSettings.bluetoothAddress ?? null } : null);
+    return writeEntry(this.deps.kv, STORED.printSettings, this.printSettings ? { bluetoothAddress: this.printSettings.bluetoothAddress ?? null } : null);
   }
 
   saveTotemMode(): Promise<boolean> {
     this.ctx.totemServiceMode = this.totemModeTemp;
-    return persist(this.deps.kv, SETTINGS_ENTRY.totemServiceMode, this.totemModeTemp);
+    return writeEntry(this.deps.kv, STORED.totemServiceMode, this.totemModeTemp);
   }
 
   saveTableSettings(): Promise<boolean> {
-    return persist(this.deps.kv, SETTINGS_ENTRY.tableSettings, this.isTableMode ? this.typedTable() : null);
+    return writeEntry(this.deps.kv, STORED.tableSettings, this.isTableMode ? this.typedTable() : null);
   }
 
   /** The table as typed, read as the stored record ({code: a whole number of 0 or more, pass}). */

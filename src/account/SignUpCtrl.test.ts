@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
-import { LOGGED_USER_ENTRY } from '../core/profile';
 import { createStandInServer, type StandInServer } from '../../server/app';
 import { accountBench, COMPANY_GROUP, DEVICE, STORE_KEY, type BenchOptions } from './accountFixtures';
 import { SignUpCtrl, type SignUpDeps } from './SignUpCtrl';
+import { STORED } from '../core/storageKeys';
 
 let stand: StandInServer;
 beforeAll(async () => { stand = createStandInServer('www'); await stand.listen(0); });
@@ -62,7 +62,7 @@ describe('signUp', () => {
     });
     expect(JSON.stringify(stand.ctx.state.received)).not.toContain('segredo1');
     expect(s.ctx.loggedUser).toMatchObject({ recordId: 1, name: 'Bia Lima', terms: [{ version: 't2' }] });
-    expect(s.kv.get(LOGGED_USER_ENTRY)).toEqual(s.ctx.loggedUser);
+    expect(s.kv.get(STORED.loggedUser.key)).toEqual(s.ctx.loggedUser);
     expect(s.ctx.user.name).toBe('Bia Lima');
     expect(s.birthdays).toHaveLength(1);
     expect(s.messages).toEqual(['YouAreRegistered']);
@@ -96,7 +96,7 @@ describe('signUp', () => {
     expect(s.ctrl.modalSignUp).toBe(false);
     expect(s.ctrl.newUser).toMatchObject({ name: 'Bia Lima', password: null, passwordConfirmation: null });
     expect(s.ctx.loggedUser).toBeNull();
-    expect(s.kv.get(LOGGED_USER_ENTRY)).toBeNull();
+    expect(s.kv.get(STORED.loggedUser.key)).toBeNull();
   });
 
   it.each([

@@ -11,15 +11,13 @@
  * `ACCOUNT_TEXT` (the settings access shares its texts). The stand-in's side
  * is `server/operations/accounts.ts`.
  */
-import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';
-import { LOGGED_USER_ENTRY } from '../core/profile';
 import { isRecord, REFUSAL_CLOSE, REFUSAL_STYLE, type Requester, type ServerAnswer } from '../core/request';
 import type { LoggedUser, RootContext } from '../core/rootContext';
 import type { ReminderSetting } from '../layoutdata/types';
 import type { DeviceRecord, KeyValueStore } from '../platform/ports';
-import { HISTORY_ENTRY } from '../shell/historyKeys';
 import { withoutPasswords } from './passwordDigest';
+import { readEntry, STORED, writeEntry } from '../core/storageKeys';
 
 export type Send = Requester['send'];
 type Words = Record<string, string | undefined>;
@@ -138,7 +136,7 @@ export async function takeAccount(deps: AccountSessionDeps, value: unknown): Pro
   // A failed durable write still leaves the customer logged in for this run
   // (the in-memory copy holds the record); the next start asks for a log-in,
   // so the customer hears of it now.
-  if (!(await persist(deps.kv, LOGGED_USER_ENTRY, record))) await deps.messageBox?.(deps.ctx._[wordKey('TheDataCouldNotBeStoredOnThisDevice')] ?? '');
+  if (!(await writeEntry(deps.kv, STORED.loggedUser, record))) await deps.messageBox?.(deps.ctx._[wordKey('TheDataCouldNotBeStoredOnThisDevice')] ?? '');
   deps.fillCustomerFromAccount();
   remindBirthday(deps);
   return record;
@@ -146,9 +144,9 @@ export async function takeAccount(deps: AccountSessionDeps, value: unknown): Pro
 
 /** Forgets the store's last status time; an emptied record is stored as null. */
 export async function forgetStoreStatusTime(kv: Pick<KeyValueStore, 'get' | 'set'>, storeKey: unknown): Promise<void> {
-  const times = kv.get<Record<string, unknown>>(HISTORY_ENTRY.lastStatusTimes);
+  const times = readEntry(kv, STORED.lastStatusTimes);
   if (!isRecord(times)) return;
   const rest = { ...times };
   if (typeof storeKey === 'string') delete rest[storeKey];
-  await persist(kv, HISTORY_ENTRY.lastStatusTimes, Object.keys(rest).length > 0 ? rest : null);
+  await writeEntry(kv, STORED.lastStatusTimes, Object.keys(rest).length > 0 ? rest : null);
 }

@@ -4,9 +4,9 @@
  * kiosk's table and the receipt printer. Readers take any stored value and
  * give a sound record or null, so a damaged entry never reaches a screen.
  *
- * The working mode lives under the store prefix + `STORE_ENTRY.workingAs` (the
- * key the store load reads); `printSettings`, `totemServiceMode` and
- * `tableSettings` once per device (`SETTINGS_ENTRY`). Read them only through
+ * The working mode is `STORED.store.workingAs(prefix)` (the entry the store
+ * load reads); `printSettings`, `totemServiceMode` and `tableSettings` are
+ * once per device (`STORED` of `core/storageKeys.ts`). Read them only through
  * `storedPrintSettings`, `storedTotemServiceMode`, `storedTableSettings` and
  * `hasReceiptPrinter` (print settings stored, even before a printer is
  * chosen): a damaged entry reads as null, a table code as a whole number ≥ 0.
@@ -14,16 +14,9 @@
  * `totemServiceMode` the saved mode at start-up; with nothing saved it keeps
  * the built-in default.
  */
-import { STORE_ENTRY } from '../core/layoutStore';
 import type { RootContext, WorkingMode } from '../core/rootContext';
 import type { KeyValueStore } from '../platform/ports';
-
-/** Device-wide entries (the working mode's entry is per store: prefix + `STORE_ENTRY.workingAs`). */
-export const SETTINGS_ENTRY = {
-  printSettings: 'printSettings',
-  totemServiceMode: 'totemServiceMode',
-  tableSettings: 'tableSettings',
-} as const;
+import { hasEntry, readEntry, STORED, type PrintSettings, type TableSettings } from '../core/storageKeys';
 
 export const KIOSK_MODE: WorkingMode = 'totem';
 
@@ -31,16 +24,7 @@ export const KIOSK_MODE: WorkingMode = 'totem';
 export const TOTEM_SERVICE_MODES = ['pickup', 'delivery', 'pickup_or_delivery', 'table'] as const;
 export type TotemServiceMode = (typeof TOTEM_SERVICE_MODES)[number];
 
-/** Printing on, with the chosen paired printer (null until one is chosen). Null as a whole is printing off. */
-export interface PrintSettings {
-  bluetoothAddress: string | null;
-}
-
-/** The kiosk's own table: its number (0 or more) and its password. */
-export interface TableSettings {
-  code: number | null;
-  pass: string | null;
-}
+export type { PrintSettings, TableSettings };
 
 type Store = Pick<KeyValueStore, 'get'>;
 
@@ -66,27 +50,23 @@ export function readTableSettings(v: unknown): TableSettings | null {
 
 /** The stored print settings; null when printing is off (or nothing is stored). */
 export function storedPrintSettings(kv: Store): PrintSettings | null {
-  return readPrintSettings(kv.get(SETTINGS_ENTRY.printSettings));
+  return readPrintSettings(readEntry(kv, STORED.printSettings));
 }
 
 /** The stored kiosk service mode; null when none (or an unknown one) is stored. */
 export function storedTotemServiceMode(kv: Store): TotemServiceMode | null {
-  const v = kv.get(SETTINGS_ENTRY.totemServiceMode);
+  const v = readEntry(kv, STORED.totemServiceMode);
   return isTotemServiceMode(v) ? v : null;
 }
 
 /** The stored kiosk table; null unless the kiosk serves one table. */
 export function storedTableSettings(kv: Store): TableSettings | null {
-  return readTableSettings(kv.get(SETTINGS_ENTRY.tableSettings));
+  return readTableSettings(readEntry(kv, STORED.tableSettings));
 }
 
 /** Whether printing is on (print settings are stored); the ticket job itself fails when no printer was chosen. */
 export function hasReceiptPrinter(kv: Store): boolean {
   return storedPrintSettings(kv) !== null;
-}
-
-export function workingAsEntry(storePrefix: string): string {
-  return storePrefix + STORE_ENTRY.workingAs;
 }
 
 /**
@@ -95,6 +75,6 @@ export function workingAsEntry(storePrefix: string): string {
  * With nothing saved the root keeps its built-in default.
  */
 export function loadTotemServiceMode(ctx: Pick<RootContext, 'totemServiceMode'>, kv: Pick<KeyValueStore, 'get' | 'keys'>): void {
-  if (!kv.keys().includes(SETTINGS_ENTRY.totemServiceMode)) return;
+  if (!hasEntry(kv, STORED.totemServiceMode)) return;
   ctx.totemServiceMode = storedTotemServiceMode(kv);
 }

@@ -15,16 +15,6 @@ export const RAW_KEY = {
   clearedForLayoutWithoutVersion: 'fdv.raw.clearedForLayoutWithoutVersion',
 } as const;
 
-/** Global key-value entries (per-store entries start with the store prefix). */
-export const KV_KEY = {
-  language: 'language',
-  locale: 'locale',
-  styles: 'styles',
-  settings: 'storeListSettings',
-  storeEntries: 'storeListEntries',
-  selectedMainStore: 'selectedMainStore',
-} as const;
-
 /** The files that ship with the app, relative to its root. */
 export const PACKAGED = {
   buildMarker: 'versionId',

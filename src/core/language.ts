@@ -4,14 +4,12 @@
  * `applyStyles` puts new sheets in at once and takes old ones out 500 ms
  * later, never one the latest call still wants.
  */
-import { persist } from '../platform/persist';
 import type { KeyValueStore, LocaleLoader, StyleInjector } from '../platform/ports';
-import { BASE_LANGUAGE, defaultStylesOf, isPackagedPath, type StoreListEntry, type StoreListSettings } from '../layoutdata/storesList';
-import {
-  DEFAULT_POSTAL_CODE_LENGTH, FULL_WEEKDAY_KEYS, KV_KEY, PACKAGED, POSTAL_CODE_LENGTH, STYLE_SWAP_DELAY_MS, WEEKDAY_KEYS, toLocaleTag,
-} from './config';
+import { BASE_LANGUAGE, defaultStylesOf, isPackagedPath } from '../layoutdata/storesList';
+import { DEFAULT_POSTAL_CODE_LENGTH, FULL_WEEKDAY_KEYS, PACKAGED, POSTAL_CODE_LENGTH, STYLE_SWAP_DELAY_MS, WEEKDAY_KEYS, toLocaleTag } from './config';
 import type { RootContext } from './rootContext';
 import { mergeCatalogues, readCatalogue, wordsFor, type Catalogue, type WordTable } from './words';
+import { readEntry, STORED, writeEntry } from './storageKeys';
 
 export interface LanguageDeps {
   ctx: RootContext;
@@ -47,17 +45,17 @@ export function createLanguageService(deps: LanguageDeps) {
 
   function setLanguage(locale: string, language: string): void {
     void deps.locale.use(toLocaleTag(locale)).catch((e) => console.warn('locale formats not loaded', locale, e));
-    void persist(kv, KV_KEY.locale, locale);
-    void persist(kv, KV_KEY.language, language);
+    void writeEntry(kv, STORED.locale, locale);
+    void writeEntry(kv, STORED.language, language);
     ctx.selectedLocale = locale;
     ctx.selectedLanguage = language;
     ctx.postalCodeLength = postalCodeLengthOf(language);
   }
 
   function getLanguage(): string {
-    const stored = kv.get<string>(KV_KEY.language);
+    const stored = readEntry(kv, STORED.language);
     if (typeof stored === 'string' && stored) return stored;
-    const main = kv.get<StoreListEntry>(KV_KEY.selectedMainStore);
+    const main = readEntry(kv, STORED.selectedMainStore);
     if (main && typeof main.defaultLanguage === 'string' && main.defaultLanguage) return main.defaultLanguage;
     return BASE_LANGUAGE;
   }
@@ -79,7 +77,7 @@ export function createLanguageService(deps: LanguageDeps) {
    * call is never removed by an earlier one's delayed clean-up.
    */
   function applyStyles(list: string[] | null): void {
-    const settings = ctx.settings ?? kv.get<StoreListSettings>(KV_KEY.settings) ?? {};
+    const settings = ctx.settings ?? readEntry(kv, STORED.storeListSettings) ?? {};
     // Only the app's own sheets: a stored list that is damaged, or a name with a scheme, is never fetched.
     const sheets = (Array.isArray(list) ? list : defaultStylesOf(settings)).filter(isPackagedPath);
     const before = deps.styles.list();
@@ -88,7 +86,7 @@ export function createLanguageService(deps: LanguageDeps) {
     later(() => {
       for (const s of before) if (!currentStyles.includes(s)) deps.styles.remove(s);
     }, STYLE_SWAP_DELAY_MS);
-    void persist(kv, KV_KEY.styles, sheets);
+    void writeEntry(kv, STORED.styles, sheets);
   }
 
   return { applyWords, setLanguage, getLanguage, reloadWords, applyStyles };

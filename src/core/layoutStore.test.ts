@@ -6,19 +6,16 @@ import { openKeyValueStore } from '../platform/keyValueStore';
 import { MemoryPush } from '../platform/memory';
 import { memoryPorts } from '../platform/memory/ports';
 import type { KeyValueStore } from '../platform/ports';
-import { KV_KEY, RAW_KEY } from './config';
+import { RAW_KEY } from './config';
 import { AppEvents } from './events';
-import {
-  createLayoutStore, cutData, DEFAULT_STORE_PREFIX, ERROR_PAGE, isVersionAtLeast, NO_LAYOUT_TEXT, REVIEW_MODE_MARKER,
-  STEP as LAYOUT_STEP, STORE_ENTRY, timeBetween, UPDATE_ENTRY, type LayoutStoreDeps, type UpdateCheckResult,
-} from './layoutStore';
-import { createProfileService, LOGGED_USER_ENTRY, USER_ENTRY } from './profile';
-import { createPushService, PUSH_ENTRY } from './push';
+import { createLayoutStore, cutData, DEFAULT_STORE_PREFIX, ERROR_PAGE, isVersionAtLeast, NO_LAYOUT_TEXT, REVIEW_MODE_MARKER, STEP as LAYOUT_STEP, timeBetween, type LayoutStoreDeps, type UpdateCheckResult } from './layoutStore';
+import { createProfileService } from './profile';
+import { createPushService } from './push';
 import { isAllowedApiAddress, type AnswerReply, type FailureReason, type Operation, type RawReply, type Requester, type ServerAnswer } from './request';
 import { isLayoutVersionSupported } from './screens/CheckUpdateCtrl';
-import { HISTORY_ENTRY } from '../shell/historyKeys';
 import { createRootContext, defaultUpdateStatus, type UpdateStatus } from './rootContext';
 import { createTracker } from './tracker';
+import { STORE_ENTRY_NAMES, STORED, type StoreEntryName } from './storageKeys';
 
 // The words the store shows, each told apart in the assertions.
 const WORDS = {
@@ -170,7 +167,7 @@ describe('store prefix', () => {
     ['an entry without a file', { ...MAIN, file: '' }, undefined, DEFAULT_STORE_PREFIX],
     ['the selection kept in storage only', null, { ...MAIN, file: 'guardada.json' }, 'guardada'],
   ])('%s', async (_l, main, storedMain, expected) => {
-    const h = await harness({ main, stored: storedMain ? { [KV_KEY.selectedMainStore]: storedMain } : {} });
+    const h = await harness({ main, stored: storedMain ? { [STORED.selectedMainStore.key]: storedMain } : {} });
     expect(h.ls.getStorePrefix()).toBe(expected);
   });
 
@@ -214,7 +211,7 @@ describe('saveLayout', () => {
     });
     await expect(h.ls.saveLayout('loja', doc)).resolves.toEqual({ success: true });
 
-    const stored = (name: keyof typeof STORE_ENTRY) => h.kv.get(PREFIX + STORE_ENTRY[name]);
+    const stored = (name: StoreEntryName) => h.kv.get(STORED.store[name](PREFIX).key);
     expect(stored('products')).toEqual(doc.products);
     expect(stored('selectedProductId')).toBe(3);
     expect(stored('orderProductsBy')).toBe('price');
@@ -232,7 +229,7 @@ describe('saveLayout', () => {
       selectedStore: doc.data.stores[0],
     });
     expect(h.ctx.deviceRecord?.platform).toBe('web');
-    expect(h.kv.get<{ deviceInfo: { uuid: string } }>(USER_ENTRY)?.deviceInfo.uuid).toBe('test-device');
+    expect(h.kv.get<{ deviceInfo: { uuid: string } }>(STORED.user.key)?.deviceInfo.uuid).toBe('test-device');
   });
 
   it('cuts the data section on the root context but stores it whole', async () => {
@@ -247,7 +244,7 @@ describe('saveLayout', () => {
     await h.ls.saveLayout(PREFIX, doc);
     expect(h.ctx.data).toMatchObject({ storeName: 'Pizzaria', aboutHtml: '<p>app</p>' });
     expect(h.ctx.selectedStore?.contact?.webpages?.map((p) => p.name)).toEqual(['site']);
-    expect(h.kv.get(PREFIX + STORE_ENTRY.data)).toEqual(doc.data);
+    expect(h.kv.get(STORED.store.data(PREFIX).key)).toEqual(doc.data);
     // The caller's document is left as the server sent it.
     expect(doc.data.storeName).toBe('Pizzaria||Pizzaria Central Ltda');
   });
@@ -290,8 +287,8 @@ describe('saveLayout', () => {
     const doc = layout({ orderProductsBy: null });
     delete doc.orderMenuProductsBy;
     await h.ls.saveLayout(PREFIX, doc);
-    expect(h.kv.get(PREFIX + STORE_ENTRY.orderProductsBy)).toBe('name');
-    expect(h.kv.get(PREFIX + STORE_ENTRY.orderMenuProductsBy)).toBeNull();
+    expect(h.kv.get(STORED.store.orderProductsBy(PREFIX).key)).toBe('name');
+    expect(h.kv.get(STORED.store.orderMenuProductsBy(PREFIX).key)).toBeNull();
     expect([h.ctx.orderProductsBy, h.ctx.orderMenuProductsBy]).toEqual(['price', 'number']);
   });
 
@@ -313,7 +310,7 @@ describe('saveLayout', () => {
       const h = await withAddresses([{ info: { street: 'Rua B' }, region: region(savedOver) }]);
       await h.ls.saveLayout(PREFIX, layout({ delivery: delivery({ regions: [region({ tax: 7 })], ...deliveryOver }) }));
       expect(h.ctx.user.addressList?.[0]?.region).toEqual(expected);
-      expect(h.kv.get<{ addressList: unknown[] }>(USER_ENTRY)?.addressList[0]).toEqual({ info: { street: 'Rua B' }, region: expected });
+      expect(h.kv.get<{ addressList: unknown[] }>(STORED.user.key)?.addressList[0]).toEqual({ info: { street: 'Rua B' }, region: expected });
     });
 
     it.each(['postalCode', 'radius'] as const)('does not re-match in the %s fee mode', async (taxMode) => {
@@ -338,7 +335,7 @@ describe('saveLayout', () => {
       ]);
       await h.ls.saveLayout(PREFIX, layout({ delivery: delivery({ clearAddressBefore }) }));
       expect(h.ctx.user.addressList?.map((a) => a.info)).toEqual(kept);
-      expect(h.kv.get<{ addressList: { info: string }[] }>(USER_ENTRY)?.addressList.map((a) => a.info)).toEqual(kept);
+      expect(h.kv.get<{ addressList: { info: string }[] }>(STORED.user.key)?.addressList.map((a) => a.info)).toEqual(kept);
     });
   });
 });
@@ -350,11 +347,11 @@ describe('loadStoreFromStorage: the analytics pixel', () => {
 
   it.each([
     ['the store asks for no terms', false, {}, null, true],
-    ['terms asked, no terms record saved yet', true, { [UPDATE_ENTRY.localTerms]: { version: 2 } }, null, false],
-    ['terms asked and accepted on this device', true, { [UPDATE_ENTRY.terms]: { version: 2 }, [UPDATE_ENTRY.localTerms]: { version: 2 } }, null, true],
-    ['terms asked, an older version accepted here', true, { [UPDATE_ENTRY.terms]: { version: 2 }, [UPDATE_ENTRY.localTerms]: { version: 1 } }, null, false],
-    ['terms asked and accepted by the logged-in customer', true, { [UPDATE_ENTRY.terms]: { version: 2 } }, { terms: [{ version: 2 }] }, true],
-    ['terms asked, the customer accepted another version', true, { [UPDATE_ENTRY.terms]: { version: 2 }, [UPDATE_ENTRY.localTerms]: { version: 2 } }, { terms: [{ version: 1 }] }, false],
+    ['terms asked, no terms record saved yet', true, { [STORED.localTerms.key]: { version: 2 } }, null, false],
+    ['terms asked and accepted on this device', true, { [STORED.termsRecord.key]: { version: 2 }, [STORED.localTerms.key]: { version: 2 } }, null, true],
+    ['terms asked, an older version accepted here', true, { [STORED.termsRecord.key]: { version: 2 }, [STORED.localTerms.key]: { version: 1 } }, null, false],
+    ['terms asked and accepted by the logged-in customer', true, { [STORED.termsRecord.key]: { version: 2 } }, { terms: [{ version: 2 }] }, true],
+    ['terms asked, the customer accepted another version', true, { [STORED.termsRecord.key]: { version: 2 }, [STORED.localTerms.key]: { version: 2 } }, { terms: [{ version: 1 }] }, false],
   ])('%s', async (_l, termsEnabled, stored, loggedUser, started) => {
     const h = await harness({ stored: { ...(await storedBy(withPixel(termsEnabled))), ...stored } });
     h.ctx.loggedUser = loggedUser;
@@ -452,9 +449,9 @@ describe('checkUpdate', () => {
     h.server.check = answer({ success: true, value: false, minAppVersion: '1.2.0', terms: { version: 4, text: 'Termos' } });
     expect(await check(h)).toEqual({ resolved: { success: true, minAppVersion: '1.2.0', isConected: true } });
     expect(h.downloads()).toBe(0);
-    expect(h.kv.get(UPDATE_ENTRY.lastCheck)).toBe(h.clock.ms);
+    expect(h.kv.get(STORED.lastUpdateCheckMs.key)).toBe(h.clock.ms);
     expect(h.ctx.terms).toEqual({ version: 4, text: 'Termos' });
-    expect(h.kv.get(UPDATE_ENTRY.terms)).toEqual({ version: 4, text: 'Termos' });
+    expect(h.kv.get(STORED.termsRecord.key)).toEqual({ version: 4, text: 'Termos' });
     h.tick();
     expect(h.heard).toEqual([defaultUpdateStatus()]);
     expect(h.polls).toEqual([]);
@@ -466,17 +463,17 @@ describe('checkUpdate', () => {
     h.server.check = answer({ success: true, value: true, terms: { version: 5 } });
     h.server.layout = body(JSON.stringify(layout({ updateDate: '2025-05-05 05:05:05' })));
     expect(await check(h, { notify: false })).toEqual({ resolved: { success: true, minAppVersion: null, isConected: true } });
-    expect(h.kv.get(PREFIX + STORE_ENTRY.updateDate)).toBe('2025-05-05 05:05:05');
+    expect(h.kv.get(STORED.store.updateDate(PREFIX).key)).toBe('2025-05-05 05:05:05');
     expect(h.ctx.updateDate).toBe('2025-05-05 05:05:05');
-    expect(h.kv.get(UPDATE_ENTRY.lastCheck)).toBe(h.clock.ms);
-    expect(h.kv.get(UPDATE_ENTRY.terms)).toEqual({ version: 5 });
+    expect(h.kv.get(STORED.lastUpdateCheckMs.key)).toBe(h.clock.ms);
+    expect(h.kv.get(STORED.termsRecord.key)).toEqual({ version: 5 });
     expect(initPush).toHaveBeenCalledWith(h.ctx.data, true);
     h.tick();
     expect(h.heard).toEqual([{ notify: false, reset: true, hasError: false, allowNavigation: true, message: WORDS.TheMenuWasUpdated }]);
   });
 
   it('with a newer layout and a stored push token: push starts again without registering', async () => {
-    const h = await harness({ stored: { [PUSH_ENTRY.version]: createRootContext().version, [PUSH_ENTRY.token]: 'tok-1' } });
+    const h = await harness({ stored: { [STORED.pushTokenVersion.key]: createRootContext().version, [STORED.pushToken.key]: 'tok-1' } });
     const initPush = vi.spyOn(h.push, 'initPush');
     h.server.check = answer({ success: true, value: true });
     h.server.layout = body(JSON.stringify(layout()));
@@ -489,7 +486,7 @@ describe('checkUpdate', () => {
     h.server.check = answer({ success: true, value: true, minAppVersion: '1.0.0' });
     h.server.layout = body('<html>erro</html>');
     expect(await check(h)).toEqual({ rejected: { success: false, minAppVersion: '1.0.0', isConected: true } });
-    expect(h.kv.get(UPDATE_ENTRY.lastCheck)).toBeNull();
+    expect(h.kv.get(STORED.lastUpdateCheckMs.key)).toBeNull();
     h.tick();
     expect(h.heard.map((s) => s.message)).toEqual([WORDS.TheMenuCouldNotBeUpdated]);
   });
@@ -532,7 +529,7 @@ describe('checkUpdate', () => {
           notify: step.told, hasError: true, reset: false, allowNavigation: true, message: WORDS.NoConnectionToCheckForUpdates,
         });
       }
-      expect(h.kv.get(UPDATE_ENTRY.failures)).toBe(step.saved);
+      expect(h.kv.get(STORED.updateFailures.key)).toBe(step.saved);
     }
   });
 
@@ -578,18 +575,18 @@ describe('checkUpdate', () => {
       expect(await check(h)).toEqual({ resolved: { success: true, minAppVersion: null, isConected: true } });
       expect(h.ctx.reviewMode).toBe(review);
       expect(h.downloads()).toBe(review ? 0 : 1);
-      expect(h.kv.get(UPDATE_ENTRY.lastCheck)).toBe(h.clock.ms);
+      expect(h.kv.get(STORED.lastUpdateCheckMs.key)).toBe(h.clock.ms);
     });
   });
 
   describe('the customer record of the answer', () => {
     it('null logs the customer off, in memory and in storage', async () => {
-      const h = await harness({ stored: { [LOGGED_USER_ENTRY]: { recordId: 1, name: 'Ana' } } });
+      const h = await harness({ stored: { [STORED.loggedUser.key]: { recordId: 1, name: 'Ana' } } });
       h.ctx.loggedUser = { recordId: 1, name: 'Ana' };
       h.server.check = answer({ success: true, value: false, customer: null });
       await check(h);
       expect(h.ctx.loggedUser).toBeNull();
-      expect(h.kv.get(LOGGED_USER_ENTRY)).toBeNull();
+      expect(h.kv.get(STORED.loggedUser.key)).toBeNull();
     });
 
     it('absent leaves the customer logged in', async () => {
@@ -615,7 +612,7 @@ describe('checkUpdate', () => {
       await check(h, { order: pending });
       expect(h.ctx.loggedUser?.fidelity?.points).toBe(expected);
       expect(h.dialogs.shown.map((d) => d.message)).toEqual(message === null ? [] : [message]);
-      expect(h.kv.get(LOGGED_USER_ENTRY)).toBeNull();
+      expect(h.kv.get(STORED.loggedUser.key)).toBeNull();
     });
   });
 
@@ -683,11 +680,11 @@ describe('loadData', () => {
   const files = { [MAIN.file]: JSON.stringify(packagedDoc()) };
 
   it('with nothing saved: loads the packaged file, saves it, fills the customer from the account and goes home', async () => {
-    const h = await harness({ files, stored: { [LOGGED_USER_ENTRY]: { recordId: 5, name: 'Ana', email: 'ana@example.com' } } });
+    const h = await harness({ files, stored: { [STORED.loggedUser.key]: { recordId: 5, name: 'Ana', email: 'ana@example.com' } } });
     await h.ls.loadData(MAIN.file, true);
     await settle();
     expect(h.ctx.data?.storeName).toBe('Packaged');
-    expect(h.kv.get(PREFIX + STORE_ENTRY.updateDate)).toBe(packagedDoc().updateDate);
+    expect(h.kv.get(STORED.store.updateDate(PREFIX).key)).toBe(packagedDoc().updateDate);
     expect(h.ctx.loggedUser?.recordId).toBe(5);
     expect(h.ctx.user.email).toBe('ana@example.com');
     expect(h.pages).toEqual([{ name: 'home' }]);
@@ -715,7 +712,7 @@ describe('loadData', () => {
     await h.ls.loadData(MAIN.file, true);
     await settle();
     expect(h.ctx.data).toMatchObject({ key: KEY, storeName: 'Packaged' });
-    expect(h.kv.get<{ key: string }>(PREFIX + STORE_ENTRY.data)?.key).toBe(KEY);
+    expect(h.kv.get<{ key: string }>(STORED.store.data(PREFIX).key)?.key).toBe(KEY);
     expect(h.pages).toEqual([{ name: 'home' }]);
   });
 
@@ -723,24 +720,24 @@ describe('loadData', () => {
     ['with a store selected', MAIN],
     ['with none selected', null],
   ])('only the older store-independent date saved (%s): copied aside, and the package stands in for the missing sections', async (_l, main) => {
-    const h = await harness({ main, files, stored: { [UPDATE_ENTRY.legacyUpdateDate]: '2024-12-01 00:00:00' } });
+    const h = await harness({ main, files, stored: { [STORED.legacyUpdateDate.key]: '2024-12-01 00:00:00' } });
     await h.ls.loadData(MAIN.file, true);
     await settle();
-    expect(h.kv.get(UPDATE_ENTRY.legacyUpdateDateCopy)).toBe('2024-12-01 00:00:00');
+    expect(h.kv.get(STORED.legacyUpdateDateCopy.key)).toBe('2024-12-01 00:00:00');
     expect(h.ctx.data?.storeName).toBe('Packaged');
     expect(h.pages).toEqual([{ name: 'home' }]);
   });
 
   describe('damaged saved entries never keep the store from starting, and never cost the customer data', () => {
-    const WRONG_KIND: Record<keyof typeof STORE_ENTRY, unknown> = {
+    const WRONG_KIND: Record<StoreEntryName, unknown> = {
       data: 42, products: { not: 'a list' }, selectedProductId: 'first', orderProductsBy: 42, orderMenuProductsBy: { by: 'name' },
       workingAs: 'sideways', orderPositions: 'Pizzas', delivery: 'everywhere', promos: { none: true }, system: 'api', updateDate: 20250301,
     };
     // Without these, or with one of the wrong kind, the saved layout is no layout: the packaged file stands in.
-    const NEEDED: (keyof typeof STORE_ENTRY)[] = ['data', 'products', 'updateDate', 'system'];
-    const SECTIONS: (keyof typeof STORE_ENTRY)[] = [...NEEDED, 'delivery', 'promos', 'orderPositions'];
-    type Row = readonly [keyof typeof STORE_ENTRY, string, string | null, boolean];
-    const rows: Row[] = (Object.keys(STORE_ENTRY) as (keyof typeof STORE_ENTRY)[]).flatMap((name): Row[] => [
+    const NEEDED: StoreEntryName[] = ['data', 'products', 'updateDate', 'system'];
+    const SECTIONS: StoreEntryName[] = [...NEEDED, 'delivery', 'promos', 'orderPositions'];
+    type Row = readonly [StoreEntryName, string, string | null, boolean];
+    const rows: Row[] = STORE_ENTRY_NAMES.flatMap((name): Row[] => [
       [name, 'garbage', 'garbage!', true],
       [name, 'truncated JSON', JSON.stringify(savedDoc()).slice(0, 40), true],
       [name, 'a value of the wrong kind', JSON.stringify(WRONG_KIND[name]), SECTIONS.includes(name)],
@@ -751,13 +748,13 @@ describe('loadData', () => {
       ['system', 'an empty record', '{}', true],
       ['system', 'a server address the request layer refuses', JSON.stringify({ urlAPI: 'http://other.example/api/', layoutDataVersion: '2.0.0' }), true],
     );
-    const customer = { [HISTORY_ENTRY.savedOrders]: [{ uuid: 'order-1', orderNumber: 1001, status: 1 }], [LOGGED_USER_ENTRY]: { recordId: 5, name: 'Ana' } };
+    const customer = { [STORED.savedOrders.key]: [{ uuid: 'order-1', orderNumber: 1001, status: 1 }], [STORED.loggedUser.key]: { recordId: 5, name: 'Ana' } };
 
     it.each(rows)('%s holding %s', async (name, _kind, text, packaged) => {
       const stored: Record<string, unknown> = { ...(await storedBy(savedDoc())), ...customer };
-      if (text === null) delete stored[PREFIX + STORE_ENTRY[name]];
+      if (text === null) delete stored[STORED.store[name](PREFIX).key];
       // The damaged text replaces what the save wrote.
-      const h = await harness({ files, stored, ...(text !== null ? { texts: { [PREFIX + STORE_ENTRY[name]]: text } } : {}) });
+      const h = await harness({ files, stored, ...(text !== null ? { texts: { [STORED.store[name](PREFIX).key]: text } } : {}) });
       await h.ls.loadData(MAIN.file, true);
       await settle();
 
@@ -779,11 +776,11 @@ describe('loadData', () => {
   });
 
   describe('a damaged global entry read at start costs neither the saved orders nor the logged-in customer', () => {
-    const customer = { [HISTORY_ENTRY.savedOrders]: [{ uuid: 'order-1', orderNumber: 1001, status: 1 }], [LOGGED_USER_ENTRY]: { recordId: 5, name: 'Ana' } };
+    const customer = { [STORED.savedOrders.key]: [{ uuid: 'order-1', orderNumber: 1001, status: 1 }], [STORED.loggedUser.key]: { recordId: 5, name: 'Ana' } };
     const WRONG_KIND: Record<string, unknown> = {
-      [LOGGED_USER_ENTRY]: 'Ana', [USER_ENTRY]: ['Ana'], [HISTORY_ENTRY.savedOrders]: { uuid: 'x' }, [UPDATE_ENTRY.terms]: 'v1',
-      [UPDATE_ENTRY.localTerms]: 7, [UPDATE_ENTRY.failures]: 'three', [UPDATE_ENTRY.lastCheck]: 'yesterday',
-      [UPDATE_ENTRY.legacyUpdateDate]: { at: 1 }, [PUSH_ENTRY.token]: 42, [PUSH_ENTRY.user]: [1], [PUSH_ENTRY.version]: 3,
+      [STORED.loggedUser.key]: 'Ana', [STORED.user.key]: ['Ana'], [STORED.savedOrders.key]: { uuid: 'x' }, [STORED.termsRecord.key]: 'v1',
+      [STORED.localTerms.key]: 7, [STORED.updateFailures.key]: 'three', [STORED.lastUpdateCheckMs.key]: 'yesterday',
+      [STORED.legacyUpdateDate.key]: { at: 1 }, [STORED.pushToken.key]: 42, [STORED.pushUser.key]: [1], [STORED.pushTokenVersion.key]: 3,
     };
     const rows = Object.keys(WRONG_KIND).flatMap((key) => [
       [key, 'garbage', 'garbage!'] as const,
@@ -826,7 +823,7 @@ describe('loadData', () => {
   });
 
   it('push set-up failing with a token stored keeps the customer at home', async () => {
-    const stored = { [PUSH_ENTRY.version]: createRootContext().version, [PUSH_ENTRY.token]: 'old-token' };
+    const stored = { [STORED.pushTokenVersion.key]: createRootContext().version, [STORED.pushToken.key]: 'old-token' };
     const h = await harness({ files, stored, pushClient: new MemoryPush(true, 'device-token', 'user-1') });
     h.server.push = down();
     await h.ls.loadData(MAIN.file, true);

@@ -20,51 +20,24 @@
  * through `deps.log`; the current order is made when there is none yet, so
  * steps taken before the first item are kept.
  */
-import { persist } from '../platform/persist';
 import type { Clock, DeviceInfo, Dialogs, KeyValueStore, RawStorage } from '../platform/ports';
 import { firstStore, parseLayout, readLayout } from '../layoutdata/reader';
 import { clearAddressBefore, fixedTaxForAddresses } from '../layoutdata/delivery';
 import { isFidelityEnabled } from '../layoutdata/fidelity';
 import { pixelIds, taxMode } from '../layoutdata/settings';
 import { isTermsEnabled } from '../layoutdata/store';
-import { buildMarkerMatches, isPackagedPath, storePrefix, type StoreListEntry } from '../layoutdata/storesList';
+import { buildMarkerMatches, isPackagedPath, storePrefix } from '../layoutdata/storesList';
 import type { DeliverySettings, GroupSettings, Layout, StoreRecord } from '../layoutdata/types';
-import { getPendingDebitPoints, isTermsAccepted, normaliseText } from './checks';
-import { KV_KEY, RAW_KEY, wordKey } from './config';
+import { getPendingDebitPoints, isTermsAccepted, normaliseText, type TermsRecord } from './checks';
+import { RAW_KEY, wordKey } from './config';
 import { DATE_TIME_PATTERN, formatDate } from './dates';
 import type { AppEvents } from './events';
 import type { ProfileService } from './profile';
-import { LOGGED_USER_ENTRY } from './profile';
 import type { PushService } from './push';
 import { isAllowedApiAddress, isRecord, type Requester } from './request';
-import { defaultUpdateStatus, PUBLIC_MODE, type LoggedUser, type RootContext, type UpdateStatus } from './rootContext';
+import { defaultUpdateStatus, PUBLIC_MODE, type RootContext, type UpdateStatus } from './rootContext';
 import type { Tracker } from './tracker';
-
-/** Suffixes of the per-store entries (key = store prefix + suffix). */
-export const STORE_ENTRY = {
-  data: '.data',
-  products: '.products',
-  selectedProductId: '.selectedProductId',
-  orderProductsBy: '.orderProductsBy',
-  orderMenuProductsBy: '.orderMenuProductsBy',
-  workingAs: '.workingAs',
-  orderPositions: '.orderPositions',
-  delivery: '.delivery',
-  promos: '.promos',
-  system: '.system',
-  updateDate: '.updateDate',
-} as const;
-
-/** Global entries of the update check. */
-export const UPDATE_ENTRY = {
-  terms: 'termsRecord',
-  lastCheck: 'lastUpdateCheckMs',
-  failures: 'updateFailures',
-  /** The update date of installs from before per-store storage (read only). */
-  legacyUpdateDate: 'updateDate',
-  legacyUpdateDateCopy: 'legacyUpdateDate',
-  localTerms: 'currentTerms',
-} as const;
+import { isEntryDamaged, readEntry, STORE_ENTRY_NAMES, STORED, writeEntry, type StoreEntryName, type StoredEntry, type StoredValue } from './storageKeys';
 
 /** The prefix of every store entry when no store is selected. */
 export const DEFAULT_STORE_PREFIX = 'data';
@@ -221,14 +194,13 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
   const poll = deps.every ?? every;
 
   function getStorePrefix(): string {
-    const main = ctx.selectedMainStore ?? kv.get<StoreListEntry>(KV_KEY.selectedMainStore);
+    const main = ctx.selectedMainStore ?? readEntry(kv, STORED.selectedMainStore);
     return main && typeof main.file === 'string' && main.file !== '' ? storePrefix(main.file) : DEFAULT_STORE_PREFIX;
   }
 
-  const entry = (prefix: string, name: keyof typeof STORE_ENTRY) => prefix + STORE_ENTRY[name];
 
   function getSavedUpdateDate(): string | null {
-    const v = kv.get<string>(entry(getStorePrefix(), 'updateDate'));
+    const v = readEntry(kv, STORED.store.updateDate(getStorePrefix()));
     return typeof v === 'string' ? v : null;
   }
 
@@ -245,10 +217,10 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
   function pixelGate(): void {
     const store = ctx.selectedStore;
     if (isTermsEnabled(store)) {
-      const terms = kv.get<{ version?: string | number }>(UPDATE_ENTRY.terms);
+      const terms = readEntry(kv, STORED.termsRecord);
       if (!isRecord(terms)) return;
-      const local = kv.get<{ version?: string | number }>(UPDATE_ENTRY.localTerms);
-      if (!isTermsAccepted(ctx.loggedUser, terms.version, local)) return;
+      const local = readEntry(kv, STORED.localTerms);
+      if (!isTermsAccepted(ctx.loggedUser, (terms as TermsRecord).version, local)) return;
     }
     deps.tracker.setUpPixel({ ids: pixelIds(ctx.data) });
   }
@@ -260,15 +232,16 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
    */
   async function loadStoreFromStorage(file: string): Promise<{ success: true }> {
     const prefix = storePrefix(file);
-    const get = <T>(name: keyof typeof STORE_ENTRY) => kv.get<T>(entry(prefix, name));
+    // What is read here is checked here: a device may hold damage or another build's values.
+    const get = (name: StoreEntryName): unknown => readEntry(kv, STORED.store[name](prefix));
     const doc = {
-      data: get<GroupSettings>('data'), products: get<unknown[]>('products'), delivery: get('delivery'), promos: get('promos'),
+      data: get('data'), products: get('products'), delivery: get('delivery'), promos: get('promos'),
       system: get('system'), orderPositions: get('orderPositions'),
     };
     const read = readLayout(doc);
     if (!read.ok) throw new Error(`saved layout of ${prefix} is not usable: ${read.detail}`);
     // A stored text that does not read is damage, never "nothing saved": the packaged file stands in.
-    const damaged = (Object.keys(STORE_ENTRY) as (keyof typeof STORE_ENTRY)[]).filter((name) => kv.isDamaged(entry(prefix, name)));
+    const damaged = STORE_ENTRY_NAMES.filter((name) => isEntryDamaged(kv, STORED.store[name](prefix)));
     if (damaged.length > 0) throw new Error(`saved entries of ${prefix} are damaged: ${damaged.join(', ')}`);
     const problem = servingProblem(doc, null);
     if (problem !== null) throw new Error(`saved layout of ${prefix} cannot serve the store: ${problem}`);
@@ -276,7 +249,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     if (doc.promos !== null && !Array.isArray(doc.promos)) throw new Error(`saved promotions of ${prefix} are damaged`);
     if (doc.orderPositions !== null && !Array.isArray(doc.orderPositions)) throw new Error(`saved order positions of ${prefix} are damaged`);
     // A damaged entry of one of these reads as absent, so no root field holds a value of another kind.
-    const text = (name: keyof typeof STORE_ENTRY) => { const v = get(name); return typeof v === 'string' ? v : null; };
+    const text = (name: StoreEntryName) => { const v = get(name); return typeof v === 'string' ? v : null; };
     const productId = get('selectedProductId');
     const mode = get('workingAs');
     ctx.data = cutData(read.layout.data);
@@ -329,7 +302,8 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
   }
 
   async function saveLayout(prefix: string, layout: Layout): Promise<{ success: true }> {
-    const set = (name: keyof typeof STORE_ENTRY, v: unknown) => persist(kv, entry(prefix, name), v);
+    const set = <N extends StoreEntryName>(name: N, v: StoredValue<ReturnType<(typeof STORED.store)[N]>> | null) =>
+      writeEntry(kv, STORED.store[name](prefix) as ReturnType<(typeof STORED.store)[N]>, v);
     const writes: Promise<boolean>[] = [];
     writes.push(set('products', layout.products));
     ctx.products = layout.products;
@@ -365,7 +339,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     writes.push(set('system', layout.system ?? null));
     ctx.system = layout.system ?? null;
     writes.push(set('updateDate', layout.updateDate ?? null));
-    ctx.updateDate = kv.get<string>(entry(prefix, 'updateDate'));
+    ctx.updateDate = readEntry(kv, STORED.store.updateDate(prefix));
     ctx.selectedStore = keepChosenStore(ctx.selectedStore, ctx.data.stores) ?? ctx.data.stores[0] ?? null;
     deps.scheduleReminders?.();
     // Every entry is tried; one the device refused makes the save a failure for the caller to tell.
@@ -394,15 +368,15 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
   function savedDateFor(file: string): string | null {
     const prefix = storePrefix(file);
     // A date that is not a text is damage, not a date: the packaged file stands in.
-    const dateAt = (key: string) => { const v = kv.get(key); return typeof v === 'string' ? v : null; };
-    let saved = dateAt(prefix + STORE_ENTRY.updateDate);
+    const dateAt = (e: StoredEntry<string>) => { const v: unknown = readEntry(kv, e); return typeof v === 'string' ? v : null; };
+    let saved = dateAt(STORED.store.updateDate(prefix));
     if (saved === null) {
-      saved = dateAt(UPDATE_ENTRY.legacyUpdateDate);
-      if (saved !== null) void persist(kv, UPDATE_ENTRY.legacyUpdateDateCopy, saved);
+      saved = dateAt(STORED.legacyUpdateDate);
+      if (saved !== null) void writeEntry(kv, STORED.legacyUpdateDateCopy, saved);
     }
     if (saved !== null) {
       const main = ctx.selectedMainStore;
-      const savedData = kv.get<GroupSettings>(prefix + STORE_ENTRY.data);
+      const savedData = readEntry(kv, STORED.store.data(prefix));
       if (main && (!isRecord(savedData) || savedData.key !== main.storeSubKey)) saved = null;
     }
     return saved;
@@ -411,7 +385,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
   /** Starts a store: its saved layout, or the packaged file; then home and push. */
   function loadData(file: string, goHome: boolean): Promise<void> {
     // The customer is known before the load, so the load's pixel gate sees their terms acceptance.
-    const account = kv.get<LoggedUser>(LOGGED_USER_ENTRY);
+    const account = readEntry(kv, STORED.loggedUser);
     ctx.loggedUser = isRecord(account) ? account : null;
     deps.profile.fillCustomerFromAccount();
     const load = savedDateFor(file) === null
@@ -458,7 +432,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     const record = answer.customer;
     if (record === null) {
       ctx.loggedUser = null;
-      void persist(kv, LOGGED_USER_ENTRY, null);
+      void writeEntry(kv, STORED.loggedUser, null);
       return;
     }
     const account = ctx.loggedUser;
@@ -534,9 +508,9 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     const reply = await replyPromise;
 
     if (!reply.ok) {
-      const saved = Number(kv.get<number>(UPDATE_ENTRY.failures));
+      const saved = Number(readEntry(kv, STORED.updateFailures));
       const counter = force ? 3 : (Number.isFinite(saved) && saved > 0 ? saved : 0) + 1;
-      void persist(kv, UPDATE_ENTRY.failures, counter >= 3 ? 0 : counter);
+      void writeEntry(kv, STORED.updateFailures, counter >= 3 ? 0 : counter);
       // A server address the app refuses is no connection problem: the customer is not sent to check theirs.
       const refused = reply.reason === 'insecureAddress' || reply.reason === 'noLayout';
       if (refused) deps.log?.(STEP.addressRefused, reply.detail ?? reply.reason);
@@ -557,7 +531,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     ctx.reviewMode = isReviewBuild(answer);
     if (isRecord(answer.terms)) {
       ctx.terms = answer.terms;
-      void persist(kv, UPDATE_ENTRY.terms, answer.terms);
+      void writeEntry(kv, STORED.termsRecord, answer.terms);
     }
     if (answer.value === true && !ctx.reviewMode) {
       try {
@@ -565,12 +539,12 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
       } catch {
         throw { success: false, minAppVersion, isConected: true } satisfies UpdateCheckResult;
       }
-      void persist(kv, UPDATE_ENTRY.lastCheck, deps.clock.now());
+      void writeEntry(kv, STORED.lastUpdateCheckMs, deps.clock.now());
       // The client starts again with the fresh layout (its app id and tag); it registers only when no token is kept.
       void deps.push.initPush(ctx.data, !deps.push.getPushToken()).catch(() => undefined);
       return { success: true, minAppVersion, isConected: true };
     }
-    void persist(kv, UPDATE_ENTRY.lastCheck, deps.clock.now());
+    void writeEntry(kv, STORED.lastUpdateCheckMs, deps.clock.now());
     // Nothing to download: a quiet status, and the ready flag that ends this check's poll.
     setUpdateStatus(defaultUpdateStatus());
     return { success: true, minAppVersion, isConected: true };

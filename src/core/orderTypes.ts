@@ -36,6 +36,16 @@ export interface OrderRecord {
   [key: string]: unknown;
 }
 
+/** An order kept on the device: a sent one, or one kept to send later. */
+export interface SavedOrder extends OrderRecord {
+  uuid?: string;
+  status?: number;
+  datetime?: string;
+  datetimeLastStatus?: string;
+  storeSubKey?: string;
+  orderNumber?: unknown;
+}
+
 export interface OrderValue { value: number; discounts: number }
 
 /** A new, empty order. */

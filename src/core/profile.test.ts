@@ -3,12 +3,13 @@ import { MyNav } from '../app/nav/myNav';
 import { openKeyValueStore } from '../platform/keyValueStore';
 import { MemoryBackend } from '../platform/memory';
 import { AppEvents } from './events';
-import { createProfileService, USER_ENTRY } from './profile';
+import { createProfileService } from './profile';
 import { blankCustomer, createRootContext } from './rootContext';
+import { STORED } from './storageKeys';
 
 async function setup(stored?: unknown) {
   const backend = new MemoryBackend();
-  if (stored !== undefined) backend.data.set('p.' + USER_ENTRY, typeof stored === 'string' ? stored : JSON.stringify(stored));
+  if (stored !== undefined) backend.data.set('p.' + STORED.user.key, typeof stored === 'string' ? stored : JSON.stringify(stored));
   const kv = await openKeyValueStore('p.', backend);
   const ctx = createRootContext();
   const events = new AppEvents();
@@ -33,9 +34,9 @@ describe('customer profile', () => {
     ctx.loggedUser = { name: 'Bia', email: 'b@c.co', phoneCode: '11', phoneNumber: '999', document: '52998224725', fidelity: { points: 3 } };
     profile.fillCustomerFromAccount();
     expect(ctx.user).toMatchObject({ name: 'Bia', phoneCode: '11', document: '52998224725' });
-    expect(kv.get(USER_ENTRY)).toBeNull();
+    expect(kv.get(STORED.user.key)).toBeNull();
     await profile.setCustomerDevice({ platform: 'android', model: 'P7', version: '14', manufacturer: 'G', uuid: 'u', isVirtual: false });
-    expect(kv.get<{ deviceInfo: { platform: string } }>(USER_ENTRY)?.deviceInfo.platform).toBe('android');
+    expect(kv.get<{ deviceInfo: { platform: string } }>(STORED.user.key)?.deviceInfo.platform).toBe('android');
   });
 
   it('resetCustomer blanks the profile without storing it', async () => {
@@ -43,7 +44,7 @@ describe('customer profile', () => {
     profile.loadCustomer();
     profile.resetCustomer();
     expect(ctx.user).toEqual(blankCustomer());
-    expect(kv.get(USER_ENTRY)).toEqual({ name: 'Ana' });
+    expect(kv.get(STORED.user.key)).toEqual({ name: 'Ana' });
   });
 
   it('selectProduct sets the id and tells every screen', async () => {

@@ -2,13 +2,11 @@
  * The customer profile on this device, the product selection, and the
  * refresh of the page a customer returns to after a pop.
  */
-import { persist } from '../platform/persist';
 import type { DeviceRecord, KeyValueStore } from '../platform/ports';
 import type { AppEvents } from './events';
-import { blankCustomer, type Customer, type RootContext } from './rootContext';
+import { blankCustomer, type RootContext } from './rootContext';
+import { readEntry, STORED, writeEntry } from './storageKeys';
 
-export const USER_ENTRY = 'user';
-export const LOGGED_USER_ENTRY = 'loggedUser';
 
 /** What the navigator offers the profile service: its after-pop hook. */
 export interface PoppableNav {
@@ -53,13 +51,13 @@ export function createProfileService({ ctx, kv, events }: ProfileDeps) {
 
   /** A stored profile is taken as it is; none (or a damaged one) gives the blank form. */
   function loadCustomer(): void {
-    const stored = kv.get<Customer>(USER_ENTRY);
+    const stored = readEntry(kv, STORED.user);
     ctx.user = isRecord(stored) ? stored : blankCustomer();
   }
 
   /** Stores the profile; `false` when the device refused the write. */
   function saveCustomer(): Promise<boolean> {
-    return persist(kv, USER_ENTRY, ctx.user);
+    return writeEntry(kv, STORED.user, ctx.user);
   }
 
   return {

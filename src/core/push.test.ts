@@ -4,9 +4,10 @@ import { groupData } from '../layoutdata/fixtures';
 import type { GroupSettings } from '../layoutdata/types';
 import { MemoryPush } from '../platform/memory';
 import { memoryPorts } from '../platform/memory/ports';
-import { createPushService, PUSH_ENTRY, PUSH_SERVICE_NAME, PUSH_TEXT, type PushResult } from './push';
+import { createPushService, PUSH_SERVICE_NAME, PUSH_TEXT, type PushResult } from './push';
 import { createRequester } from './request';
 import { createRootContext } from './rootContext';
+import { STORED } from './storageKeys';
 
 let stand: StandInServer;
 beforeAll(async () => { stand = createStandInServer('www'); await stand.listen(0); });
@@ -68,7 +69,7 @@ describe('initPush', () => {
       companyGroup: data().companyGroup, storeKey: data().key, userId: 'user-1', pushService: PUSH_SERVICE_NAME,
       deviceToken: 'tok-1', allowNotification: true, deviceInfo: { uuid: 'dev-1' }, appVersion: s.ctx.version,
     });
-    expect([s.kv.get(PUSH_ENTRY.token), s.kv.get(PUSH_ENTRY.user), s.kv.get(PUSH_ENTRY.version)]).toEqual(['tok-1', 'user-1', s.ctx.version]);
+    expect([s.kv.get(STORED.pushToken.key), s.kv.get(STORED.pushUser.key), s.kv.get(STORED.pushTokenVersion.key)]).toEqual(['tok-1', 'user-1', s.ctx.version]);
   });
 
   it.each([
@@ -80,7 +81,7 @@ describe('initPush', () => {
     stand.ctx.state.failures.set('registerPush', sw as never);
     const s = await setup();
     await expect(s.push.initPush(data(), true)).rejects.toEqual({ success: false, message } satisfies PushResult);
-    expect(s.kv.get(PUSH_ENTRY.token)).toBe('tok-1');
+    expect(s.kv.get(STORED.pushToken.key)).toBe('tok-1');
   });
 
   it('no server reachable rejects with the connection text', async () => {
@@ -91,7 +92,7 @@ describe('initPush', () => {
   it('without registration the ids are only stored and no answer follows', async () => {
     const s = await setup();
     expect(await settled(s.push.initPush(data(), false))).toBe('pending');
-    expect(s.kv.get(PUSH_ENTRY.token)).toBe('tok-1');
+    expect(s.kv.get(STORED.pushToken.key)).toBe('tok-1');
     expect(stand.ctx.state.received).toHaveLength(0);
   });
 
@@ -116,14 +117,14 @@ describe('getPushToken', () => {
     ['another app version: dropped', '0.9.0', null],
     ['no version stored: dropped', null, null],
   ])('%s', async (_l, version, expected) => {
-    const s = await setup({ stored: { [PUSH_ENTRY.token]: 'tok-1', [PUSH_ENTRY.version]: version } });
+    const s = await setup({ stored: { [STORED.pushToken.key]: 'tok-1', [STORED.pushTokenVersion.key]: version } });
     s.ctx.version = '1.0.0';
     expect(s.push.getPushToken()).toBe(expected);
-    expect(s.kv.get(PUSH_ENTRY.token)).toBe(expected);
+    expect(s.kv.get(STORED.pushToken.key)).toBe(expected);
   });
 
   it('after an app update gives null once, and the next registration stores the token again', async () => {
-    const s = await setup({ stored: { [PUSH_ENTRY.token]: 'old', [PUSH_ENTRY.version]: '0.9.0' } });
+    const s = await setup({ stored: { [STORED.pushToken.key]: 'old', [STORED.pushTokenVersion.key]: '0.9.0' } });
     expect(s.push.getPushToken()).toBeNull();
     await s.push.initPush(data(), true);
     expect(s.push.getPushToken()).toBe('tok-1');

@@ -11,15 +11,14 @@
  * store tag take effect; after a download it registers only when no token is
  * kept (`initPush(data, !getPushToken())`).
  */
-import { persist } from '../platform/persist';
 import type { KeyValueStore, PushClient } from '../platform/ports';
 import { pushAppId } from '../layoutdata/settings';
 import type { GroupSettings } from '../layoutdata/types';
 import type { Requester } from './request';
 import { isRecord } from './request';
 import type { RootContext } from './rootContext';
+import { readEntry, STORED, writeEntry } from './storageKeys';
 
-export const PUSH_ENTRY = { token: 'pushToken', user: 'pushUser', version: 'pushTokenVersion' } as const;
 export const PUSH_SERVICE_NAME = 'onesignal';
 
 export const PUSH_TEXT = {
@@ -44,20 +43,20 @@ export function createPushService(deps: PushDeps) {
   const { ctx, kv } = deps;
 
   function getPushToken(): string | null {
-    const version = kv.get<string>(PUSH_ENTRY.version);
+    const version = readEntry(kv, STORED.pushTokenVersion);
     if (version === null || version !== ctx.version) {
-      void persist(kv, PUSH_ENTRY.token, null);
+      void writeEntry(kv, STORED.pushToken, null);
       return null;
     }
-    const token = kv.get<string>(PUSH_ENTRY.token);
+    const token = readEntry(kv, STORED.pushToken);
     return typeof token === 'string' ? token : null;
   }
 
   function registerPushDevice(token: string | null, userId: string | null, data: GroupSettings, register: boolean): Promise<PushResult> {
     if (!token) return new Promise(() => { /* nothing to register: never settles, as callers expect */ });
-    void persist(kv, PUSH_ENTRY.version, ctx.version);
-    void persist(kv, PUSH_ENTRY.token, token);
-    void persist(kv, PUSH_ENTRY.user, userId);
+    void writeEntry(kv, STORED.pushTokenVersion, ctx.version);
+    void writeEntry(kv, STORED.pushToken, token);
+    void writeEntry(kv, STORED.pushUser, userId);
     if (!register) return new Promise(() => { /* ids only stored: no answer follows */ });
     const record = {
       companyGroup: data.companyGroup, storeKey: data.key, userId, pushService: PUSH_SERVICE_NAME,

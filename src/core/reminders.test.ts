@@ -3,9 +3,9 @@ import { store } from '../layoutdata/fixtures';
 import type { Notifications, ReminderSetting } from '../layoutdata/types';
 import { MemoryNotifications } from '../platform/memory';
 import { memoryPorts } from '../platform/memory/ports';
-import { HISTORY_ENTRY, REMINDER_ENTRY } from '../shell/historyKeys';
 import { birthdayMonthDay, createReminders, REMINDER_LED, reminderTime } from './reminders';
 import { createRootContext } from './rootContext';
+import { STORED } from './storageKeys';
 
 // Monday 5 January 2026, 12:00:00 local time.
 const NOW = new Date(2026, 0, 5, 12, 0, 0).getTime();
@@ -51,7 +51,7 @@ describe('reminders when a layout is saved', () => {
   it('schedules the first-order reminder once, and a later save only gives it the new words', async () => {
     const s = await setup();
     await s.reminders.scheduleReminders();
-    const record = s.kv.get<{ id: number; notified: boolean }>(REMINDER_ENTRY.firstOrder);
+    const record = s.kv.get<{ id: number; notified: boolean }>(STORED.firstOrderReminder.key);
     expect(record).toMatchObject({ id: NOW, notified: false });
     expect(s.device.scheduled.get(NOW)).toEqual({
       id: NOW, title: 'Forno', text: 'Que tal uma pizza?', foreground: true, led: { ...REMINDER_LED }, vibrate: true, trigger: { at: at(2026, 1, 12, 18, 0, 0) },
@@ -68,16 +68,16 @@ describe('reminders when a layout is saved', () => {
     ['the setting is disabled', false, false],
   ])('cancels the first-order reminder when %s, marking it notified with its id', async (_l, hasOrder, enabled) => {
     const s = await setup({
-      stored: { [REMINDER_ENTRY.firstOrder]: { id: 111, notified: false }, [HISTORY_ENTRY.savedOrders]: hasOrder ? [{ uuid: 'a' }] : [] },
+      stored: { [STORED.firstOrderReminder.key]: { id: 111, notified: false }, [STORED.savedOrders.key]: hasOrder ? [{ uuid: 'a' }] : [] },
       notifications: { updateDate: 'd', remindToFirstOrder: setting({ enabled }) },
     });
     await s.reminders.scheduleReminders();
     expect(s.device.calls).toEqual([{ fn: 'cancel', id: 111 }]);
-    expect(s.kv.get(REMINDER_ENTRY.firstOrder)).toEqual({ id: 111, notified: true });
+    expect(s.kv.get(STORED.firstOrderReminder.key)).toEqual({ id: 111, notified: true });
   });
 
   it('a first-order reminder already notified is not cancelled again', async () => {
-    const s = await setup({ stored: { [REMINDER_ENTRY.firstOrder]: { id: 111, notified: true }, [HISTORY_ENTRY.savedOrders]: [{ uuid: 'a' }] } });
+    const s = await setup({ stored: { [STORED.firstOrderReminder.key]: { id: 111, notified: true }, [STORED.savedOrders.key]: [{ uuid: 'a' }] } });
     await s.reminders.scheduleReminders();
     expect(s.device.calls).toEqual([]);
   });
@@ -86,36 +86,36 @@ describe('reminders when a layout is saved', () => {
     const s = await setup({ notifications: { remindToFirstOrder: setting() } });
     await s.reminders.scheduleReminders();
     expect(s.device.calls).toEqual([]);
-    expect(s.kv.get(REMINDER_ENTRY.firstOrder)).toBeNull();
+    expect(s.kv.get(STORED.firstOrderReminder.key)).toBeNull();
   });
 
   it('a disabled new-order setting cancels the stored reminder and clears its id', async () => {
-    const s = await setup({ stored: { [REMINDER_ENTRY.newOrder]: 222 }, notifications: { updateDate: 'd', remindToNewOrder: setting({ enabled: false }) } });
+    const s = await setup({ stored: { [STORED.newOrderReminder.key]: 222 }, notifications: { updateDate: 'd', remindToNewOrder: setting({ enabled: false }) } });
     await s.reminders.scheduleReminders();
     expect(s.device.calls).toEqual([{ fn: 'cancel', id: 222 }]);
-    expect(s.kv.get(REMINDER_ENTRY.newOrder)).toBeNull();
+    expect(s.kv.get(STORED.newOrderReminder.key)).toBeNull();
   });
 
   it('gives reminders scheduled in the same millisecond ids of their own', async () => {
     const s = await setup({ birthday: '1990-03-10 00:00:00', notifications: { updateDate: 'd', remindToFirstOrder: setting(), remindBirthday: setting({ hour: 10 }) } });
     await s.reminders.scheduleReminders();
     expect([...s.device.scheduled.keys()]).toEqual([NOW, NOW + 1]);
-    expect(s.kv.get(REMINDER_ENTRY.birthday)).toEqual({ id: NOW + 1, nextBirthday: '1990-03-10 00:00:00' });
+    expect(s.kv.get(STORED.birthdayReminder.key)).toEqual({ id: NOW + 1, nextBirthday: '1990-03-10 00:00:00' });
   });
 
   it('without local notifications, stored reminder records are dropped here and in raw storage', async () => {
-    const s = await setup({ available: false, stored: { [REMINDER_ENTRY.firstOrder]: { id: 1, notified: false }, [REMINDER_ENTRY.newOrder]: 2 } });
-    s.raw.setItem(REMINDER_ENTRY.birthday, '{"id":3}');
+    const s = await setup({ available: false, stored: { [STORED.firstOrderReminder.key]: { id: 1, notified: false }, [STORED.newOrderReminder.key]: 2 } });
+    s.raw.setItem(STORED.birthdayReminder.key, '{"id":3}');
     await s.reminders.scheduleReminders();
     expect(s.device.calls).toEqual([{ fn: 'cancelAll' }]);
-    expect(Object.values(REMINDER_ENTRY).map((k) => [s.kv.get(k), s.raw.getItem(k)])).toEqual([[null, null], [null, null], [null, null]]);
+    expect([STORED.firstOrderReminder, STORED.newOrderReminder, STORED.birthdayReminder].map(({ key }) => [s.kv.get(key), s.raw.getItem(key)])).toEqual([[null, null], [null, null], [null, null]]);
   });
 
   it('a device that fails to schedule leaves the record and no error', async () => {
     const s = await setup();
     s.device.failNext = new Error('denied');
     await expect(s.reminders.scheduleReminders()).resolves.toBeUndefined();
-    expect(s.kv.get(REMINDER_ENTRY.firstOrder)).toMatchObject({ id: NOW, notified: false });
+    expect(s.kv.get(STORED.firstOrderReminder.key)).toMatchObject({ id: NOW, notified: false });
   });
 });
 
@@ -127,7 +127,7 @@ describe('scheduleBirthdayReminder', () => {
   });
 
   it('replaces the greeting scheduled before', async () => {
-    const s = await setup({ stored: { [REMINDER_ENTRY.birthday]: { id: 5, nextBirthday: 'x' } } });
+    const s = await setup({ stored: { [STORED.birthdayReminder.key]: { id: 5, nextBirthday: 'x' } } });
     await s.reminders.scheduleBirthdayReminder(setting(), { birthday: '1990-06-01' } as never);
     expect(s.device.calls).toEqual([{ fn: 'cancel', id: 5 }, { fn: 'schedule', id: NOW }]);
   });
@@ -136,31 +136,31 @@ describe('scheduleBirthdayReminder', () => {
     ['disabling the setting', setting({ enabled: false }), { birthday: '1990-06-01' }],
     ['a customer without a birthday', setting(), { birthday: null }],
   ])('%s cancels the scheduled greeting and clears its record', async (_l, s0, customer) => {
-    const s = await setup({ stored: { [REMINDER_ENTRY.birthday]: { id: 5, nextBirthday: '1990-06-01' } } });
+    const s = await setup({ stored: { [STORED.birthdayReminder.key]: { id: 5, nextBirthday: '1990-06-01' } } });
     await s.reminders.scheduleBirthdayReminder(s0, customer as never);
     expect(s.device.calls).toEqual([{ fn: 'cancel', id: 5 }]);
-    expect(s.kv.get(REMINDER_ENTRY.birthday)).toBeNull();
+    expect(s.kv.get(STORED.birthdayReminder.key)).toBeNull();
   });
 });
 
 describe('after an accepted order', () => {
   it('marks the first-order reminder done and schedules the new-order one, replacing the last', async () => {
     const s = await setup({
-      stored: { [REMINDER_ENTRY.firstOrder]: { id: 1, notified: false }, [REMINDER_ENTRY.newOrder]: 2 },
+      stored: { [STORED.firstOrderReminder.key]: { id: 1, notified: false }, [STORED.newOrderReminder.key]: 2 },
       notifications: { updateDate: 'd', remindToNewOrder: setting({ addDays: 30, hour: null }) },
     });
     await s.reminders.rescheduleAfterOrder();
     expect(s.device.calls).toEqual([{ fn: 'cancel', id: 1 }, { fn: 'cancel', id: 2 }, { fn: 'schedule', id: NOW }]);
-    expect(s.kv.get(REMINDER_ENTRY.firstOrder)).toEqual({ id: 1, notified: true });
-    expect(s.kv.get(REMINDER_ENTRY.newOrder)).toBe(NOW);
+    expect(s.kv.get(STORED.firstOrderReminder.key)).toEqual({ id: 1, notified: true });
+    expect(s.kv.get(STORED.newOrderReminder.key)).toBe(NOW);
     // The hour stays the current one, 30 days on.
     expect(s.device.scheduled.get(NOW)?.trigger).toEqual({ at: at(2026, 2, 4, 12, 0, 0) });
   });
 
   it('a disabled new-order setting leaves an earlier reminder scheduled', async () => {
-    const s = await setup({ stored: { [REMINDER_ENTRY.newOrder]: 2 }, notifications: { updateDate: 'd', remindToNewOrder: setting({ enabled: false }) } });
+    const s = await setup({ stored: { [STORED.newOrderReminder.key]: 2 }, notifications: { updateDate: 'd', remindToNewOrder: setting({ enabled: false }) } });
     await s.reminders.rescheduleAfterOrder();
     expect(s.device.calls).toEqual([]);
-    expect(s.kv.get(REMINDER_ENTRY.newOrder)).toBe(2);
+    expect(s.kv.get(STORED.newOrderReminder.key)).toBe(2);
   });
 });

@@ -8,7 +8,7 @@
  * On `sharedService`: `hasLocalNotifications`, `cancelLocalNotification`,
  * `scheduleBirthdayReminder(setting, customer)` (log-in, sign-up, account),
  * `scheduleReminders` (every `saveLayout`) and `rescheduleAfterOrder` (after
- * an acceptance). Records: `REMINDER_ENTRY` of `shell/historyKeys.ts`.
+ * an acceptance). Records: the three reminder entries of `STORED`.
  *
  * Every record is written (memory at once) before the device is called, so a
  * second run that starts meanwhile sees it; a failing device call is only
@@ -22,17 +22,17 @@
  * ("YYYY-MM-DD..."), never through `Date`, so 29 February stays 29 February;
  * missing time parts of the setting are 0.
  */
-import { persist } from '../platform/persist';
 import type { Customer, LoggedUser, RootContext } from './rootContext';
 import { enabledReminder } from '../layoutdata/store';
 import type { ReminderSetting } from '../layoutdata/types';
 import type { Clock, KeyValueStore, LocalNotifications, RawStorage, ReminderNotification, ReminderTrigger } from '../platform/ports';
 import { isRecord } from './request';
 // Plain key constants (no code): the saved orders' entry and the reminder entries the log-off clears.
-import { HISTORY_ENTRY, REMINDER_ENTRY } from '../shell/historyKeys';
+import { readEntry, STORED, writeEntry } from './storageKeys';
 
-/** The update date of the reminder settings last applied; read, never written (each save re-applies them). */
-export const REMINDER_MARKER_ENTRY = 'remindersUpdateDate';
+/** The reminder records, which go together when the device holds no reminders. */
+const REMINDER_ENTRIES = [STORED.firstOrderReminder, STORED.newOrderReminder, STORED.birthdayReminder] as const;
+
 export const REMINDER_LED = { color: '#b3261e', on: 500, off: 500 } as const;
 
 export interface FirstOrderReminder {
@@ -107,7 +107,6 @@ export function createReminders(deps: RemindersDeps) {
 
   /** A device call that fails is only written down: a reminder never stops the customer's road. */
   const quietly = (what: string, p: Promise<void>): Promise<void> => p.catch((e: unknown) => console.warn(`reminder ${what} failed`, e));
-  const store = (key: string, value: unknown): Promise<boolean> => persist(kv, key, value);
 
   function hasLocalNotifications(): boolean {
     return notifications.available;
@@ -127,13 +126,13 @@ export function createReminders(deps: RemindersDeps) {
 
   async function scheduleBirthdayReminder(setting: ReminderSetting | null | undefined, customer: LoggedUser | Customer | null | undefined): Promise<void> {
     if (!notifications.available || !isRecord(setting)) return;
-    const stored = kv.get<BirthdayReminder>(REMINDER_ENTRY.birthday);
+    const stored = readEntry(kv, STORED.birthdayReminder);
     const birthday = isRecord(customer) ? customer.birthday : null;
     const date = setting.enabled === true ? birthdayMonthDay(birthday) : null;
     const id = date ? newId() : null;
     // Disabled, or nobody with a birthday: the greeting stored before is not for anybody now.
-    const written = id !== null ? store(REMINDER_ENTRY.birthday, { id, nextBirthday: String(birthday) } satisfies BirthdayReminder)
-      : isRecord(stored) ? store(REMINDER_ENTRY.birthday, null) : Promise.resolve();
+    const written = id !== null ? writeEntry(kv, STORED.birthdayReminder, { id, nextBirthday: String(birthday) } satisfies BirthdayReminder)
+      : isRecord(stored) ? writeEntry(kv, STORED.birthdayReminder, null) : Promise.resolve();
     if (isRecord(stored)) await cancelLocalNotification(stored.id);
     if (id !== null && date) {
       const every = { ...date, hour: timePart(setting.hour) ?? 0, minute: timePart(setting.minute) ?? 0, second: timePart(setting.second) ?? 0 };
@@ -142,14 +141,14 @@ export function createReminders(deps: RemindersDeps) {
     await written;
   }
 
-  const hasAnyRecord = () => Object.values(REMINDER_ENTRY).some((k) => kv.get(k) !== null);
+  const hasAnyRecord = () => REMINDER_ENTRIES.some((e) => readEntry(kv, e) !== null);
 
   /** The reminders of the store just saved. */
   async function scheduleReminders(): Promise<void> {
     if (!notifications.available) {
       if (hasAnyRecord()) {
         // Records of reminders this device cannot hold are stale: they go, here and in raw storage.
-        const written = Object.values(REMINDER_ENTRY).map((key) => { deps.raw.removeItem(key); return store(key, null); });
+        const written = REMINDER_ENTRIES.map((e) => { deps.raw.removeItem(e.key); return writeEntry(kv, e, null); });
         await quietly('cancel all', notifications.cancelAll());
         await Promise.all(written);
       }
@@ -157,19 +156,19 @@ export function createReminders(deps: RemindersDeps) {
     }
     const settings = ctx.selectedStore?.notifications;
     if (!isRecord(settings)) return;
-    if ((settings.updateDate ?? null) === (kv.get(REMINDER_MARKER_ENTRY) ?? null)) return;
+    if ((settings.updateDate ?? null) === (readEntry(kv, STORED.remindersUpdateDate) ?? null)) return;
     const now = deps.clock.now();
 
     const first = settings.remindToFirstOrder;
     if (isRecord(first)) {
-      const stored = kv.get<FirstOrderReminder>(REMINDER_ENTRY.firstOrder);
-      const orders = kv.get<unknown[]>(HISTORY_ENTRY.savedOrders);
+      const stored = readEntry(kv, STORED.firstOrderReminder);
+      const orders = readEntry(kv, STORED.savedOrders);
       const hasOrders = Array.isArray(orders) && orders.length > 0;
       if (first.enabled === true && !hasOrders) {
         if (!isRecord(stored)) {
           const id = newId();
           const at = reminderTime(first, now);
-          const written = store(REMINDER_ENTRY.firstOrder, { id, notified: false, at } satisfies FirstOrderReminder);
+          const written = writeEntry(kv, STORED.firstOrderReminder, { id, notified: false, at } satisfies FirstOrderReminder);
           await quietly('schedule', notifications.schedule(reminder(id, first, { at })));
           await written;
         } else if (!stored.notified && Number(stored.at ?? stored.id) > now) {
@@ -177,7 +176,7 @@ export function createReminders(deps: RemindersDeps) {
           await quietly('update', notifications.update(Number(stored.id), String(first.title ?? ''), String(first.message ?? '')));
         }
       } else if (isRecord(stored)) {
-        const written = store(REMINDER_ENTRY.firstOrder, { ...stored, id: stored.id, notified: true });
+        const written = writeEntry(kv, STORED.firstOrderReminder, { ...stored, id: stored.id, notified: true });
         if (!stored.notified) await cancelLocalNotification(stored.id);
         await written;
       }
@@ -185,9 +184,9 @@ export function createReminders(deps: RemindersDeps) {
 
     const again = settings.remindToNewOrder;
     if (isRecord(again) && again.enabled !== true) {
-      const id = kv.get<number>(REMINDER_ENTRY.newOrder);
+      const id = readEntry(kv, STORED.newOrderReminder);
       if (id !== null) {
-        const written = store(REMINDER_ENTRY.newOrder, null);
+        const written = writeEntry(kv, STORED.newOrderReminder, null);
         await cancelLocalNotification(id);
         await written;
       }
@@ -202,17 +201,17 @@ export function createReminders(deps: RemindersDeps) {
    * An order placed while the setting is off leaves an earlier reminder as it is.
    */
   async function rescheduleAfterOrder(): Promise<void> {
-    const first = kv.get<FirstOrderReminder>(REMINDER_ENTRY.firstOrder);
+    const first = readEntry(kv, STORED.firstOrderReminder);
     if (isRecord(first) && first.notified !== true) {
-      const written = store(REMINDER_ENTRY.firstOrder, { ...first, id: first.id, notified: true });
+      const written = writeEntry(kv, STORED.firstOrderReminder, { ...first, id: first.id, notified: true });
       await cancelLocalNotification(first.id);
       await written;
     }
     const setting = enabledReminder(ctx.selectedStore, 'remindToNewOrder');
     if (!setting || !notifications.available) return;
-    const previous = kv.get<number>(REMINDER_ENTRY.newOrder);
+    const previous = readEntry(kv, STORED.newOrderReminder);
     const id = newId();
-    const written = store(REMINDER_ENTRY.newOrder, id);
+    const written = writeEntry(kv, STORED.newOrderReminder, id);
     if (previous !== null) await cancelLocalNotification(previous);
     await quietly('schedule', notifications.schedule(reminder(id, setting, { at: reminderTime(setting, deps.clock.now()) })));
     await written;

@@ -2,10 +2,11 @@ import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { openKeyValueStore } from '../platform/keyValueStore';
 import { MemoryBackend, MemoryLocale, MemoryRawStorage, MemoryStyles } from '../platform/memory';
-import { KV_KEY, KV_PREFIX, RAW_KEY } from './config';
+import { KV_PREFIX, RAW_KEY } from './config';
 import { createLanguageService } from './language';
 import { createRootContext } from './rootContext';
 import { preloadLocalFiles } from './startup';
+import { STORED } from './storageKeys';
 
 const WORDS = JSON.stringify({
   en: { Hello: 'Hello', Sunday: 'Sunday' },
@@ -55,9 +56,9 @@ describe('start-up', () => {
   });
 
   it('a saved language and locale win over every list setting', async () => {
-    const s = await start({ settings: { defaultLanguage: 'en' }, stores: [entry({ locale: 'en' })] }, { [KV_KEY.language]: 'pt_pt', [KV_KEY.locale]: 'pt_pt' });
+    const s = await start({ settings: { defaultLanguage: 'en' }, stores: [entry({ locale: 'en' })] }, { [STORED.language.key]: 'pt_pt', [STORED.locale.key]: 'pt_pt' });
     expect([s.ctx.selectedLanguage, s.ctx.selectedLocale]).toEqual(['pt_pt', 'pt_pt']);
-    expect(s.kv.get(KV_KEY.language)).toBe('pt_pt');
+    expect(s.kv.get(STORED.language.key)).toBe('pt_pt');
   });
 
   it('stores the list and the build marker as read', async () => {
@@ -118,8 +119,8 @@ describe('language service', () => {
   });
 
   it.each([
-    ['the stored language', { [KV_KEY.language]: 'en', [KV_KEY.selectedMainStore]: entry({ defaultLanguage: 'es_co' }) }, 'en'],
-    ['the chosen store’s language', { [KV_KEY.selectedMainStore]: entry({ defaultLanguage: 'es_co' }) }, 'es_co'],
+    ['the stored language', { [STORED.language.key]: 'en', [STORED.selectedMainStore.key]: entry({ defaultLanguage: 'es_co' }) }, 'en'],
+    ['the chosen store’s language', { [STORED.selectedMainStore.key]: entry({ defaultLanguage: 'es_co' }) }, 'es_co'],
     ['the base language', {}, 'pt_br'],
   ])('getLanguage gives %s', async (_l, saved, expected) => {
     const env = await setup({}, saved);
@@ -156,7 +157,7 @@ describe('applyStyles', () => {
     expect(styles.list()).toEqual(['css/a.css', 'css/b.css', 'css/c.css']);
     pending.splice(0).forEach((f) => f());
     expect(styles.list()).toEqual(['css/b.css', 'css/c.css']);
-    expect(env.kv.get(KV_KEY.styles)).toEqual(['css/b.css', 'css/c.css']);
+    expect(env.kv.get(STORED.styles.key)).toEqual(['css/b.css', 'css/c.css']);
   });
 
   it('applies only the app\'s own sheets: entries that are not texts, or name a scheme or a place outside the app, are left out', async () => {
@@ -165,7 +166,7 @@ describe('applyStyles', () => {
     const lang = createLanguageService({ ctx, kv: env.kv, locale: new MemoryLocale(), styles, readPackaged: env.readPackaged, later: (fn) => pending.push(fn) });
     lang.applyStyles(['css/b.css', 42, 'https://other.example/x.css', '../x.css', '//other.example/y.css'] as never);
     expect(styles.list()).toEqual(['css/b.css']);
-    expect(env.kv.get(KV_KEY.styles)).toEqual(['css/b.css']);
+    expect(env.kv.get(STORED.styles.key)).toEqual(['css/b.css']);
   });
 
   it('with the current list removes nothing, and an earlier clean-up never removes a sheet the latest call wants', async () => {

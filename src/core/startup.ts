@@ -7,9 +7,10 @@
 import type { KeyValueStore, RawStorage } from '../platform/ports';
 import { parseLooseJson } from '../layoutdata/looseJson';
 import { firstStartLanguage, firstStartLocale } from '../layoutdata/storesList';
-import { KV_KEY, PACKAGED, RAW_KEY } from './config';
+import { PACKAGED, RAW_KEY } from './config';
 import { loadCatalogue, type LanguageService } from './language';
 import { wordsFor, type Catalogue, type WordTable } from './words';
+import { readEntry, STORED } from './storageKeys';
 
 export interface StartupDeps {
   raw: RawStorage;
@@ -43,8 +44,8 @@ export async function preloadLocalFiles(deps: StartupDeps): Promise<Preloaded> {
   if (storesList === null || typeof storesList !== 'object') throw new Error('the stores list is not a list');
   deps.raw.setItem(RAW_KEY.storesList, JSON.stringify(storesList));
 
-  const savedLanguage = deps.kv.get<string>(KV_KEY.language);
-  const savedLocale = deps.kv.get<string>(KV_KEY.locale);
+  const savedLanguage = readEntry(deps.kv, STORED.language);
+  const savedLocale = readEntry(deps.kv, STORED.locale);
   const language = firstStartLanguage(storesList, typeof savedLanguage === 'string' ? savedLanguage : null);
   const locale = firstStartLocale(storesList, typeof savedLocale === 'string' ? savedLocale : null);
 

@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { StoreListEntry } from '../layoutdata/storesList';
 import { openKeyValueStore } from '../platform/keyValueStore';
 import { MemoryBackend } from '../platform/memory';
-import { KV_KEY } from './config';
-import { createStoreList, STORE_LIST_ENTRY } from './storeChoice';
+import { createStoreList } from './storeChoice';
+import { STORED } from './storageKeys';
 
 const unit = (n: number): StoreListEntry => ({ storeSubKey: `k${n}`, name: `Unit ${n}`, city: 'São Paulo - SP', file: `data${n}.json` });
 
 async function listWith(storedList: string | null, chosen: unknown) {
   const backend = new MemoryBackend();
-  if (storedList !== null) backend.data.set(`p.${STORE_LIST_ENTRY}`, storedList);
-  if (chosen !== undefined) backend.data.set(`p.${KV_KEY.selectedMainStore}`, JSON.stringify(chosen));
+  if (storedList !== null) backend.data.set(`p.${STORED.stores.key}`, storedList);
+  if (chosen !== undefined) backend.data.set(`p.${STORED.selectedMainStore.key}`, JSON.stringify(chosen));
   return createStoreList(await openKeyValueStore('p.', backend));
 }
 

@@ -2,14 +2,11 @@
  * The build's stores list on the device and the route of the store choice:
  * the only unit, the last one chosen, or a choice by state, city and unit.
  */
-import { persist } from '../platform/persist';
 import type { KeyValueStore } from '../platform/ports';
 import { cityNameOf, stateOf, storeListChanged, CITY_STATE_SEPARATOR, type StoreListEntry, type StoreListSettings } from '../layoutdata/storesList';
 import { normaliseText } from './checks';
-import { KV_KEY } from './config';
+import { isEntryDamaged, readEntry, STORED, writeEntry } from './storageKeys';
 
-export const STORE_LIST_ENTRY = 'stores';
-export const FIRST_CHOICE_ENTRY = 'setStoreFirstTime';
 /** The layout file of installs from before the stores list. */
 export const LEGACY_FILE = 'data.json';
 
@@ -66,17 +63,17 @@ export function createStoreList(kv: KeyValueStore) {
   return {
     /** Stores the entries; answers whether they changed since the last start. */
     saveStoreList(entries: StoreListEntry[]): boolean {
-      const previous = kv.get<unknown[]>(STORE_LIST_ENTRY);
+      const previous = readEntry(kv, STORED.stores);
       // A stored list that no longer reads tells nothing of a change: the chosen
       // entry stays while the list still holds it as it was chosen.
-      const changed = kv.isDamaged(STORE_LIST_ENTRY)
-        ? !stillListed(kv.get(KV_KEY.selectedMainStore), entries)
+      const changed = isEntryDamaged(kv, STORED.stores)
+        ? !stillListed(readEntry(kv, STORED.selectedMainStore), entries)
         : storeListChanged(Array.isArray(previous) ? previous : null, entries);
-      void persist(kv, STORE_LIST_ENTRY, entries);
+      void writeEntry(kv, STORED.stores, entries);
       return changed;
     },
     getStoreList(): StoreListEntry[] {
-      const list = kv.get<StoreListEntry[]>(STORE_LIST_ENTRY);
+      const list = readEntry(kv, STORED.stores);
       return Array.isArray(list) ? list : [];
     },
   };

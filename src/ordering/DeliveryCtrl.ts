@@ -75,7 +75,7 @@
  * layouts), code 4 for any other code.
  */
 import { normaliseText } from '../core/checks';
-import { KV_KEY, wordKey } from '../core/config';
+import { wordKey } from '../core/config';
 import { cloneRecord } from '../core/equals';
 import { cleancompare, filterByStore, hideWithEmptyCity, toInt } from '../core/filters';
 import type { MyLogger } from '../core/logger';
@@ -97,6 +97,7 @@ import { allItemsIsFree, getFinalOrderValue, getOrderValue } from '../shell/orde
 import { SCHEDULE_PLACEHOLDER } from '../shell/serviceSteps';
 import { ModalHandle } from './ProductListCtrl';
 import { orderByItemName } from './SlideMenuItemCtrl';
+import { readEntry, STORED } from '../core/storageKeys';
 
 export const DELIVERY_PAGES = ['infoDeliveryMenu', 'scheduleMenuOptions', 'selectStore', 'addressList', 'infoDelivery', 'infoDeliveryAddress'] as const;
 export type DeliveryPage = (typeof DELIVERY_PAGES)[number];
@@ -309,7 +310,7 @@ export class DeliveryCtrl {
       if (address) address.postalCode = this.store?.defaultPostalCode ?? null;
     }
     this.deps.setBodyFlag?.(false);
-    this.selectedMainStore = this.deps.kv.get<StoreListEntry>(KV_KEY.selectedMainStore);
+    this.selectedMainStore = readEntry(this.deps.kv, STORED.selectedMainStore);
     if (!ctx.editingAddress) {
       ctx.postalRangeFound = null;
     } else if (this.mode === 'postalCode' && address) {

@@ -4,14 +4,14 @@ import { createRootContext } from '../core/rootContext';
 import { FixedClock, MemoryBackend } from '../platform/memory';
 import { openKeyValueStore } from '../platform/keyValueStore';
 import type { SavedOrder } from '../shell/history';
-import { HISTORY_ENTRY } from '../shell/historyKeys';
 import { ErrorSendOrderCtrl, type SendErrorFields } from './ErrorSendOrderCtrl';
 import { AWAITING_CONFIRMATION } from './submitOrder';
+import { STORED } from '../core/storageKeys';
 
 async function setup(opts: { fields?: Partial<SendErrorFields>; saved?: SavedOrder[]; order?: SavedOrder } = {}) {
   const backend = new MemoryBackend();
   const kv = await openKeyValueStore('t.', backend);
-  if (opts.saved) await kv.set(HISTORY_ENTRY.savedOrders, opts.saved);
+  if (opts.saved) await kv.set(STORED.savedOrders.key, opts.saved);
   const ctx = createRootContext({ TheOrderWasSaved: 'Guardado.', YouCanSendItLater: 'Envie depois.', SavedOrder: 'Pedido guardado', TheDataCouldNotBeStoredOnThisDevice: 'Não guardado.' });
   Object.assign(ctx, opts.fields ?? {});
   ctx.order = opts.order ?? { items: [[{ productId: 1, qtd: 1, price: 10 }]], uuid: 'x1', status: 1, messages: [{ type: 'order', message: 'm', datetime: 'd' }], delivery: { info: 'Rua' } };
@@ -74,7 +74,7 @@ describe('saveOrder', () => {
   it('keeps the order with status 0, no messages and no address, then tells and starts again', async () => {
     const s = await setup({ saved: [{ items: [], uuid: 'other', status: 6 }] });
     await s.ctrl.saveOrder();
-    const stored = s.kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders) ?? [];
+    const stored = s.kv.get<SavedOrder[]>(STORED.savedOrders.key) ?? [];
     expect(stored.map((o) => o.uuid)).toEqual(['other', 'x1']);
     expect(stored[1]).toMatchObject({ status: 0, messages: null, delivery: null, datetime: '2026-01-05 12:00:00', datetimeLastStatus: '2026-01-05 12:00:00' });
     expect(s.calls).toEqual(['clear', 'menu', 'box', 'restart']);
@@ -99,7 +99,7 @@ describe('saveOrder', () => {
   ])('%s', async (_l, copy, uuids) => {
     const s = await setup({ saved: [{ items: [], uuid: 'x1', ...copy }] });
     await s.ctrl.saveOrder();
-    const stored = s.kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders) ?? [];
+    const stored = s.kv.get<SavedOrder[]>(STORED.savedOrders.key) ?? [];
     expect(stored.map((o) => o.uuid)).toEqual(uuids);
     expect(stored.at(-1)?.status).toBe(0);
   });

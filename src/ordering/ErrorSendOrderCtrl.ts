@@ -15,16 +15,15 @@
  * confirmation tells the customer to ask the staff
  * (`TheOrderConfirmationGotNoAnswerAskTheStaff`), not to look in a list;
  */
-import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';
 import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
 import type { MyLogger } from '../core/logger';
 import type { RootContext } from '../core/rootContext';
 import type { Clock, KeyValueStore } from '../platform/ports';
 import type { SavedOrder } from '../shell/history';
-import { HISTORY_ENTRY } from '../shell/historyKeys';
 import { isRecord } from '../core/request';
 import { AWAITING_CONFIRMATION } from './submitOrder';
+import { readEntry, STORED, writeEntry } from '../core/storageKeys';
 
 /** What the submission leaves on the root context for this page. */
 export interface SendErrorFields {
@@ -83,7 +82,7 @@ export class ErrorSendOrderCtrl {
   /** Keeps the order among the saved ones with status 0, then starts afresh. */
   async saveOrder(): Promise<void> {
     const order = (this.ctx.order ?? { items: [] }) as SavedOrder;
-    const stored = this.deps.kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders);
+    const stored = readEntry(this.deps.kv, STORED.savedOrders);
     const list = Array.isArray(stored) ? stored : [];
     // An earlier kept copy, or the copy the registration left awaiting its
     // confirmation, gives way to this one (the list holds one copy of an order).
@@ -98,7 +97,7 @@ export class ErrorSendOrderCtrl {
     order.messages = null;
     order.delivery = null;
     list.push(order);
-    if (!(await persist(this.deps.kv, HISTORY_ENTRY.savedOrders, list))) {
+    if (!(await writeEntry(this.deps.kv, STORED.savedOrders, list))) {
       // Nothing is lost: the order stays the current one, and the customer hears that it was not kept.
       this.deps.myLogger.log(this.ctx.order, STEP.notSaved, order.uuid ?? null);
       await this.deps.messageBox(this.say(wordKey('TheDataCouldNotBeStoredOnThisDevice')));

@@ -36,7 +36,7 @@ function setup(opts: { order?: OrderRecord; products?: Product[]; store?: StoreR
   };
   const ctrl = new OrderItemsCtrl({
     ctx, myLogger: createLogger(new FixedClock()), common: common as never, messageBox: async (m) => { messages.push(m); },
-    confirmBox: async () => opts.confirm ?? 2, nav, kv: { get: () => null, set: async () => undefined }, currentOrderIdEntry: 'cur',
+    confirmBox: async () => opts.confirm ?? 2, nav, kv: { get: () => null, set: async () => undefined },
     totemServiceMode: () => null, later: (fn) => fn(),
   });
   common.refreshOrderValue(ctx.order);

@@ -25,7 +25,7 @@
  * offer pick-up on a kiosk that was never set up; none saved means no service
  * from this page.
  */
-import { persist } from '../platform/persist';
+import { STORED, writeEntry } from '../core/storageKeys';
 import { wordKey } from '../core/config';
 import type { MyLogger } from '../core/logger';
 import type { OrderGroup, OrderLine, OrderRecord, OrderValue } from '../core/orderTypes';
@@ -47,7 +47,6 @@ export interface OrderItemsDeps {
   confirmBox(message: string, title: string | null): Promise<1 | 2>;
   nav: { push(name: string, options?: Record<string, unknown>): unknown; pop(): unknown };
   kv: { get<T>(key: string): T | null; set(key: string, value: unknown): Promise<void> };
-  currentOrderIdEntry: string;
   /** The stored kiosk service mode, or null when none is stored. */
   totemServiceMode(): string | null;
   later?(fn: () => void, ms: number): void;
@@ -321,7 +320,7 @@ export class OrderItemsCtrl {
     }
     this.deps.common.clearOrder();
     this.log('Cart: order emptied');
-    void persist(this.deps.kv, this.deps.currentOrderIdEntry, null);
+    void writeEntry(this.deps.kv, STORED.currentOrderId, null);
     this.prdQtd = [];
     this.later(() => void this.deps.messageBox(this._[wordKey('TheOrderWasEmptied')] ?? '', title), 100);
   }

@@ -6,8 +6,8 @@ import { createRootContext } from '../core/rootContext';
 import { FixedClock, MemoryBackend } from '../platform/memory';
 import { openKeyValueStore } from '../platform/keyValueStore';
 import type { SavedOrder } from '../shell/history';
-import { HISTORY_ENTRY } from '../shell/historyKeys';
 import { ORDER_MESSAGE_TYPE, OrderStatusCtrl, type Review } from './OrderStatusCtrl';
+import { STORED } from '../core/storageKeys';
 
 const WORDS = {
   TimeOne: 'um', TimeMinute: 'minuto', TimeMinutes: 'minutos', TimeHour: 'hora', TimeHours: 'horas', TimeAnd: 'e',
@@ -22,8 +22,8 @@ const order = (over: Partial<SavedOrder> = {}): SavedOrder => ({
 
 async function setup(opts: { saved?: SavedOrder[]; current?: string | null; stack?: string[]; reply?: AnswerReply | (() => AnswerReply); printer?: boolean; ticketFailed?: boolean } = {}) {
   const kv = await openKeyValueStore('t.', new MemoryBackend());
-  await kv.set(HISTORY_ENTRY.savedOrders, opts.saved ?? [order()]);
-  await kv.set(HISTORY_ENTRY.currentOrderId, opts.current === undefined ? 'o1' : opts.current);
+  await kv.set(STORED.savedOrders.key, opts.saved ?? [order()]);
+  await kv.set(STORED.currentOrderId.key, opts.current === undefined ? 'o1' : opts.current);
   const ctx = createRootContext(WORDS);
   ctx.data = { key: 'sub-a', stores: [{ subKey: 'sub-0', name: 'Primeira' }, { subKey: 'sub-a', name: 'Centro', review: { enabled: true } }] };
   const events = new AppEvents();
@@ -221,7 +221,7 @@ describe('sendReview', () => {
       messages: [{ type: ORDER_MESSAGE_TYPE, message: 'Avaliação enviada', datetime: '2026-01-05 12:00:00' }] });
     const review = shown.review as Review;
     expect(review).toMatchObject({ sent: true, datetime: '2026-01-05 12:30:00' });
-    const stored = s.kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders) ?? [];
+    const stored = s.kv.get<SavedOrder[]>(STORED.savedOrders.key) ?? [];
     expect(stored.map((o) => o.uuid)).toEqual(['o2', 'o1']);
     expect(stored[1]?.review).toMatchObject({ sent: true, rating: 4 });
     expect(stored[1]?.messages).toHaveLength(1);
@@ -246,6 +246,6 @@ describe('sendReview', () => {
     expect(shown.messages ?? []).toHaveLength(0);
     const second = s.send.mock.calls[1]![1] as SavedOrder;
     expect(second.messages).toHaveLength(1);
-    expect((s.kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders) ?? [])[0]?.review).toBeUndefined();
+    expect((s.kv.get<SavedOrder[]>(STORED.savedOrders.key) ?? [])[0]?.review).toBeUndefined();
   });
 });

@@ -22,7 +22,6 @@
  * While the body opens or repeats an order from the status page
  * (`loadingModal` true), the page shows its own waiting dialog.
  */
-import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';
 import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
 import { cloneRecord } from '../core/equals';
@@ -36,9 +35,9 @@ import { isReviewEnabled } from '../layoutdata/store';
 import type { StoreRecord } from '../layoutdata/types';
 import type { Clock, KeyValueStore } from '../platform/ports';
 import type { SavedOrder } from '../shell/history';
-import { HISTORY_ENTRY } from '../shell/historyKeys';
 import { addMoney, formatMoney } from '../shell/money';
 import { getFinalOrderValue, getOrderValue } from '../shell/order';
+import { readEntry, STORED, writeEntry } from '../core/storageKeys';
 
 export const ORDERS_LIST_PAGE = 'ordersList';
 export const REVIEW_COMMENT_MAX = 256;
@@ -165,7 +164,7 @@ export class OrderStatusCtrl {
   }
 
   private savedOrders(): SavedOrder[] {
-    const list = this.deps.kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders);
+    const list = readEntry(this.deps.kv, STORED.savedOrders);
     return Array.isArray(list) ? list.filter(isRecord) as SavedOrder[] : [];
   }
 
@@ -175,15 +174,15 @@ export class OrderStatusCtrl {
   }
 
   getOrder(): SavedOrder | null {
-    return this.getStoredOrder(this.deps.kv.get<string>(HISTORY_ENTRY.currentOrderId));
+    return this.getStoredOrder(readEntry(this.deps.kv, STORED.currentOrderId));
   }
 
   removeStoredOrder(id: unknown): void {
-    const list = this.deps.kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders);
+    const list = readEntry(this.deps.kv, STORED.savedOrders);
     if (!Array.isArray(list)) return;
     const at = list.findIndex((o) => isRecord(o) && o.uuid === id);
     if (at >= 0) list.splice(at, 1);
-    void persist(this.deps.kv, HISTORY_ENTRY.savedOrders, list);
+    void writeEntry(this.deps.kv, STORED.savedOrders, list);
   }
 
   getStoreSub(subKey: unknown): StoreRecord | null {
@@ -338,7 +337,7 @@ export class OrderStatusCtrl {
     review.sent = true;
     const list = this.savedOrders();
     list.push(cloneRecord(order) as SavedOrder);
-    void persist(this.deps.kv, HISTORY_ENTRY.savedOrders, list);
+    void writeEntry(this.deps.kv, STORED.savedOrders, list);
   }
 
   /** Messages of the order, for its history block. */

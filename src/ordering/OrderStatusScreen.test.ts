@@ -15,8 +15,8 @@ import { groupData, store } from '../layoutdata/fixtures';
 import { FixedClock, MemoryBackend } from '../platform/memory';
 import { openKeyValueStore } from '../platform/keyValueStore';
 import type { SavedOrder } from '../shell/history';
-import { HISTORY_ENTRY } from '../shell/historyKeys';
 import OrderStatusScreen from './OrderStatusScreen.vue';
+import { STORED } from '../core/storageKeys';
 
 async function mountPage(status: number) {
   const ctx = reactive(createRootContext({ OrderNumber: 'Pedido nº', RatingRegular: 'Regular', RatingBad: 'Ruim' })) as RootContext;
@@ -27,8 +27,8 @@ async function mountPage(status: number) {
     items: [[{ productId: 1, price: 40, qtd: 1, parts: [{ product: { name: 'Margherita' } }] }]],
   };
   const kv = await openKeyValueStore('t.', new MemoryBackend());
-  await kv.set(HISTORY_ENTRY.savedOrders, [saved]);
-  await kv.set(HISTORY_ENTRY.currentOrderId, 'o1');
+  await kv.set(STORED.savedOrders.key, [saved]);
+  await kv.set(STORED.currentOrderId.key, 'o1');
   const clock = new FixedClock();
   const nav = markRaw(new MyNav());
   nav.push('ordersList');

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { KV_KEY } from '../core/config';
 import { AppEvents } from '../core/events';
 import { createLogger } from '../core/logger';
 import { createRootContext } from '../core/rootContext';
@@ -7,9 +6,8 @@ import type { StoreListEntry } from '../layoutdata/storesList';
 import { FixedClock, MemoryBackend } from '../platform/memory';
 import { openKeyValueStore } from '../platform/keyValueStore';
 import type { SavedOrder } from '../shell/history';
-import { HISTORY_ENTRY } from '../shell/historyKeys';
-import { CATALOGUE_ENTRY } from './catalogue';
 import { OrdersListCtrl } from './OrdersListCtrl';
+import { STORED } from '../core/storageKeys';
 
 const HERE = 'unit-here';
 const THERE = 'unit-there';
@@ -32,9 +30,9 @@ const WORDS = {
 async function setup(opts: { saved?: SavedOrder[]; stores?: StoreListEntry[]; refresh?: () => Promise<unknown>; confirm?: 1 | 2; products?: number } = {}) {
   const kv = await openKeyValueStore('t.', new MemoryBackend());
   const stores = opts.stores ?? [unit(HERE, 'Centro'), unit(THERE, 'Bairro')];
-  await kv.set(KV_KEY.storeEntries, stores);
-  await kv.set(KV_KEY.selectedMainStore, stores[0]);
-  if (opts.saved) await kv.set(HISTORY_ENTRY.savedOrders, opts.saved);
+  await kv.set(STORED.storeListEntries.key, stores);
+  await kv.set(STORED.selectedMainStore.key, stores[0]);
+  if (opts.saved) await kv.set(STORED.savedOrders.key, opts.saved);
   const ctx = createRootContext(WORDS);
   ctx.products = Array.from({ length: opts.products ?? 2 }, (_, i) => ({ id: i + 1, name: `c${i}` }));
   ctx.selectedStore = { review: { enabled: true } };
@@ -59,7 +57,7 @@ describe('reloadOrdersList', () => {
     s.ctrl.start();
     s.flush();
     expect(s.ctrl.ordersList?.map((o) => o.uuid)).toEqual(['m11', 'm10', 'm9', 'm8', 'm7', 'm6', 'm5', 'm4', 'm3', 'm2']);
-    const stored = s.kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders) ?? [];
+    const stored = s.kv.get<SavedOrder[]>(STORED.savedOrders.key) ?? [];
     expect(stored.map((o) => o.uuid)).toEqual([...(s.ctrl.ordersList ?? []).map((o) => o.uuid), other.uuid]);
   });
 
@@ -68,7 +66,7 @@ describe('reloadOrdersList', () => {
     s.ctrl.start();
     expect(s.ctrl.ordersList).toBeNull();
     await Promise.resolve();
-    await s.kv.set(HISTORY_ENTRY.savedOrders, [order({ uuid: 'a' }), order({ uuid: 'b' })]);
+    await s.kv.set(STORED.savedOrders.key, [order({ uuid: 'a' }), order({ uuid: 'b' })]);
     s.events.emit('orderUpdated', { order: {} });
     s.ctx.reloadOrdersList?.();
     // start, the status refresh, the event and the navigator hook.
@@ -147,15 +145,15 @@ describe('buttons', () => {
   it('opening an order stores its id, keeps the menu closed and pushes the status page', async () => {
     const s = await setup();
     s.ctrl.openOrder(order({ uuid: 'abc' }));
-    expect(s.kv.get(HISTORY_ENTRY.currentOrderId)).toBe('abc');
-    expect(s.kv.get(CATALOGUE_ENTRY.openMenuOnEntry)).toBe(false);
+    expect(s.kv.get(STORED.currentOrderId.key)).toBe('abc');
+    expect(s.kv.get(STORED.openMenuOnEntry.key)).toBe(false);
     expect(s.nav.push).toHaveBeenCalledWith('orderStatus');
   });
 
   it.each([[1, false], [3, true]])('a new order with %s menu groups opens the side menu: %s', async (products, open) => {
     const s = await setup({ products });
     s.ctrl.goToMenu();
-    expect(s.kv.get(CATALOGUE_ENTRY.openMenuOnEntry)).toBe(open);
+    expect(s.kv.get(STORED.openMenuOnEntry.key)).toBe(open);
     expect(s.nav.push).toHaveBeenCalledWith('productList');
   });
 
@@ -186,7 +184,7 @@ describe('clearing finished orders', () => {
     expect(s.ctrl.ordersList?.map((o) => o.status).sort()).toEqual(kept);
     s.flush();
     expect(s.messages).toEqual([text]);
-    const stored = s.kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders) ?? [];
+    const stored = s.kv.get<SavedOrder[]>(STORED.savedOrders.key) ?? [];
     expect(stored.filter((o) => o.storeSubKey === THERE)).toHaveLength(2);
     expect(stored.filter((o) => o.storeSubKey === HERE).map((o) => o.status).sort()).toEqual(kept);
   });

@@ -11,8 +11,7 @@
  * afresh (the order-updated event, the navigator hook on return, the status
  * refresh's answer).
  */
-import { persist } from '../platform/persist';
-import { KV_KEY, wordKey } from '../core/config';
+import { wordKey } from '../core/config';
 import { formatDate } from '../core/dates';
 import type { AppEvents } from '../core/events';
 import type { MyLogger } from '../core/logger';
@@ -21,8 +20,8 @@ import { isReviewEnabled } from '../layoutdata/store';
 import type { StoreListEntry } from '../layoutdata/storesList';
 import type { KeyValueStore } from '../platform/ports';
 import { getDateFromString, type SavedOrder } from '../shell/history';
-import { HISTORY_ENTRY } from '../shell/historyKeys';
-import { CATALOGUE_ENTRY, PRODUCT_LIST_PAGE } from './catalogue';
+import { PRODUCT_LIST_PAGE } from './catalogue';
+import { readEntry, STORED, writeEntry } from '../core/storageKeys';
 
 /** How many orders of the unit the list keeps. */
 export const ORDERS_KEPT = 10;
@@ -105,9 +104,9 @@ export class OrdersListCtrl {
   /** Runs on the reactive controller once the screen holds it. */
   start(): void {
     const kv = this.deps.kv;
-    const stored = kv.get<StoreListEntry[]>(KV_KEY.storeEntries);
+    const stored = readEntry(kv, STORED.storeListEntries);
     this.stores = Array.isArray(stored) ? stored : this.ctx.stores;
-    this.selectedMainStore = kv.get<StoreListEntry>(KV_KEY.selectedMainStore) ?? this.ctx.selectedMainStore;
+    this.selectedMainStore = readEntry(kv, STORED.selectedMainStore) ?? this.ctx.selectedMainStore;
     this.ordersList = null;
     this.previousReload = this.ctx.reloadOrdersList;
     this.ctx.reloadOrdersList = () => this.reloadOrdersList();
@@ -128,7 +127,7 @@ export class OrdersListCtrl {
   }
 
   private savedOrders(): SavedOrder[] {
-    const list = this.deps.kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders);
+    const list = readEntry(this.deps.kv, STORED.savedOrders);
     return Array.isArray(list) ? list.filter((o) => typeof o === 'object' && o !== null) : [];
   }
 
@@ -136,7 +135,7 @@ export class OrdersListCtrl {
   reloadOrdersList(): void {
     this.later(() => {
       const { mine, others } = splitByUnit(this.savedOrders(), this.selectedMainStore?.storeSubKey);
-      void persist(this.deps.kv, HISTORY_ENTRY.savedOrders, [...mine, ...others]);
+      void writeEntry(this.deps.kv, STORED.savedOrders, [...mine, ...others]);
       this.ordersList = mine;
     }, RELOAD_DELAY_MS);
   }
@@ -194,14 +193,14 @@ export class OrdersListCtrl {
 
   openOrder(o: SavedOrder): void {
     this.log(STEP.open, o.orderNumber ?? null);
-    void persist(this.deps.kv, CATALOGUE_ENTRY.openMenuOnEntry, false);
-    void persist(this.deps.kv, HISTORY_ENTRY.currentOrderId, o.uuid ?? null);
+    void writeEntry(this.deps.kv, STORED.openMenuOnEntry, false);
+    void writeEntry(this.deps.kv, STORED.currentOrderId, o.uuid ?? null);
     this.deps.nav.push(ORDER_STATUS_PAGE);
   }
 
   goToMenu(): void {
     this.log(STEP.newOrder);
-    void persist(this.deps.kv, CATALOGUE_ENTRY.openMenuOnEntry, this.ctx.products.length > 1);
+    void writeEntry(this.deps.kv, STORED.openMenuOnEntry, this.ctx.products.length > 1);
     this.deps.nav.push(PRODUCT_LIST_PAGE);
   }
 
@@ -220,7 +219,7 @@ export class OrdersListCtrl {
     const kept = (this.ordersList ?? []).filter(isInProgress);
     const { others } = splitByUnit(this.savedOrders(), this.selectedMainStore?.storeSubKey);
     this.ordersList = kept;
-    void persist(this.deps.kv, HISTORY_ENTRY.savedOrders, [...kept, ...others]);
+    void writeEntry(this.deps.kv, STORED.savedOrders, [...kept, ...others]);
     const text = kept.length === 0 ? wordKey('TheOrdersWereCleared') : wordKey('TheOrdersInProgressWereKept');
     this.later(() => void this.deps.messageBox(this.say(text), this.say(wordKey('ClearOrders'))), RELOAD_DELAY_MS);
   }

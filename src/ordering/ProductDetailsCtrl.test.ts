@@ -4,11 +4,11 @@ import type { RawReply } from '../core/request';
 import { additional, fidelity, groupData, item, option, product, store, sub } from '../layoutdata/fixtures';
 import type { Item } from '../layoutdata/types';
 import { createNavigation } from '../shell/navigation';
-import { CATALOGUE_ENTRY } from './catalogue';
 import { sortedOptions } from './orderLine';
 import { LOGIN_CONTEXT, PRODUCT_OBS_PAGE } from './ProductDetailsCtrl';
 import { ProductObsCtrl } from './ProductObsCtrl';
 import { WORDS, addParts, at, choosePartition, chosenNames, groupNamed, ok, sample, setup, tap } from './productDetailsFixtures';
+import { STORED } from '../core/storageKeys';
 
 // The item page's selection, sizes, quantity, store check, points and texts; its prices and lines are in itemPricing.test.ts.
 
@@ -325,7 +325,7 @@ describe('the side menu after adding', () => {
     await ctrl.add();
     s.runTimers();
     expect(s.menu.open).toHaveBeenCalledTimes(opened ? 1 : 0);
-    expect(s.kv.get(CATALOGUE_ENTRY.openMenuOnEntry)).toBe(opened ? true : null);
+    expect(s.kv.get(STORED.openMenuOnEntry.key)).toBe(opened ? true : null);
   });
 
   it('a half-and-half opens it only once complete, whatever reopenMenu says', async () => {
@@ -384,7 +384,7 @@ describe('the note page', () => {
     expect(obs.setObs('sem cebola, por favor')).toBe('sem cebola');
     const navigation = createNavigation({
       ctx: s.ctx, myLogger: createLogger(s.clock), kv: s.kv, menu: { close: () => undefined }, messageBox: async () => undefined,
-      reloader: { reloadOnce: () => undefined, reload: () => undefined } as never, firstChoiceEntry: 'first',
+      reloader: { reloadOnce: () => undefined, reload: () => undefined } as never,
       nav: { current: () => ({ name: PRODUCT_OBS_PAGE, ctrl: obs, backAction: 'backToDetails' }), push: () => undefined, pop: () => s.nav.pop(), reset: () => undefined },
     });
     expect(navigation.handleBackButton()).toBe(false);

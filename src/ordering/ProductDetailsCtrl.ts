@@ -52,7 +52,6 @@
  * the question is asked when the order is sent) and `reopenProductFlag` (only
  * a menu refresh sets it; this page changes no menu).
  */
-import { persist } from '../platform/persist';
 import type { AppEvents } from '../core/events';
 import { nl2br } from '../core/filters';
 import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
@@ -63,25 +62,16 @@ import type { RootContext } from '../core/rootContext';
 import { RISING_ANIMATION } from '../core/screens/pageAnimations';
 import { itemSetting, productSetting } from '../layoutdata/defaults';
 import { fidelityMode, fidelityOf, isFidelityEnabled, pointsUnitName, roundPoints, stampStep } from '../layoutdata/fidelity';
-import {
-  DEFAULT_CONFIG_ID, configAcceptsPartitions, configEntry, itemEarnPoints, itemOffersAdditional, partitionParts,
-  productConfigs, productPartitions, productSubs, subAdditionals,
-} from '../layoutdata/menu';
+import { DEFAULT_CONFIG_ID, configAcceptsPartitions, configEntry, itemEarnPoints, itemOffersAdditional, partitionParts, productConfigs, productPartitions, productSubs, subAdditionals } from '../layoutdata/menu';
 import type { Additional, ConfigEntry, ConfigId, Item, Option, Partition, Product, Sub } from '../layoutdata/types';
 import { isRecord, nonEmptyText, toNumber } from '../layoutdata/values';
 import type { KeyValueStore, Clock } from '../platform/ports';
 import { ADDITIONAL_GROUP_ELEMENT_PREFIX, chosenQuantity, type RuleResult } from '../shell/orderRules';
 import type { AdditionalSelection, AdditionalsChoice, ChosenOption, PriceSplit } from '../shell/prices';
-import { CATALOGUE_ENTRY, MENU_DELAY_MS, realLater, restoredConfig, type Later } from './catalogue';
-import {
-  NO_SPLIT, barPrice, cancelPartitionText, currentPart, isLastPart, itemValue, openPartRows, optionsValue, partSplit,
-  partitionButtonText, partitionNote, partitionRuleText, priceLine, removeOpenLine, startButtonText, startPartition,
-  type ItemBuild, type OpenPartRow,
-} from './itemPricing';
-import {
-  asCartLine, asOrderLine, creditLinePoints, getExtras, groupAcceptsPartition, orderPositionOf,
-  placeLine, plainCopy, sortedOptions, type CartLine, type CartPart, type ExtrasGroup,
-} from './orderLine';
+import { MENU_DELAY_MS, realLater, restoredConfig, type Later } from './catalogue';
+import { NO_SPLIT, barPrice, cancelPartitionText, currentPart, isLastPart, itemValue, openPartRows, optionsValue, partSplit, partitionButtonText, partitionNote, partitionRuleText, priceLine, removeOpenLine, startButtonText, startPartition, type ItemBuild, type OpenPartRow } from './itemPricing';
+import { asCartLine, asOrderLine, creditLinePoints, getExtras, groupAcceptsPartition, orderPositionOf, placeLine, plainCopy, sortedOptions, type CartLine, type CartPart, type ExtrasGroup } from './orderLine';
+import { STORED, writeEntry } from '../core/storageKeys';
 
 export const PRODUCT_OBS_PAGE = 'productObs';
 export const LOGIN_PAGE = 'login';
@@ -834,7 +824,7 @@ export class ProductDetailsCtrl {
     if (!reopen || !(products.length > 1 || onlySubs.length > 1)) return;
     this.later(() => {
       menu.open();
-      void persist(kv, CATALOGUE_ENTRY.openMenuOnEntry, true);
+      void writeEntry(kv, STORED.openMenuOnEntry, true);
       if (only) {
         const first = onlySubs[0];
         this.later(() => ctx.slideMenuItemClick?.(only.id as number, typeof first?.name === 'string' ? first.name : '', -1, false), MENU_DELAY_MS);

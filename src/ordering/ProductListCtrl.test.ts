@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { item, product, sub } from '../layoutdata/fixtures';
 import type { Item, Product, Sub } from '../layoutdata/types';
 import { formatMoney } from '../shell/money';
-import { CATALOGUE_ENTRY, getHeaderId } from './catalogue';
+import { getHeaderId } from './catalogue';
 import { at, bench, openHalfLine, price, sampleMenu, type Bench } from './catalogueFixtures';
 import { ProductListCtrl, compareSortKeys, numberKeyPart, priceKeyPart } from './ProductListCtrl';
+import { STORED } from '../core/storageKeys';
 
 function productList(b: Bench) {
   return new ProductListCtrl({
@@ -300,7 +301,7 @@ describe('choosing an item', () => {
 
   it('opens the item page with the item, its sub and no note', async () => {
     const b = await bench();
-    await b.kv.set(CATALOGUE_ENTRY.openMenuOnEntry, true);
+    await b.kv.set(STORED.openMenuOnEntry.key, true);
     b.ctx.productNote = 'sem cebola';
     const list = productList(b);
     const tradicionais = b.ctx.products[0]?.sub?.[0] as Sub;
@@ -308,7 +309,7 @@ describe('choosing an item', () => {
     await list.selectProductItem(margherita, tradicionais);
     expect(b.nav.pushed).toEqual([['productDetails', { animation: 'slide' }]]);
     expect([b.ctx.itemSelected, b.ctx.productSubSelected, b.ctx.productNote]).toEqual([margherita, tradicionais, null]);
-    expect(b.kv.get(CATALOGUE_ENTRY.openMenuOnEntry)).toBe(false);
+    expect(b.kv.get(STORED.openMenuOnEntry.key)).toBe(false);
     expect(b.tracked).toEqual([[margherita, b.ctx.products[0], 49.9]]);
   });
 });
@@ -371,7 +372,7 @@ describe('opening the page', () => {
     ['asked for while a half-and-half is open', true, true, []],
   ])('%s', async (_l, flag, open, calls) => {
     const b = await bench();
-    await b.kv.set(CATALOGUE_ENTRY.openMenuOnEntry, flag);
+    await b.kv.set(STORED.openMenuOnEntry.key, flag);
     if (open) b.common.setLastItem(openHalfLine(b.ctx));
     productList(b);
     expect(b.menu.calls).toEqual([]);

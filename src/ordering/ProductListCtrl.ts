@@ -49,7 +49,6 @@
  * Texts "De:" and "Por:" before a promotion's old and new price are the
  * system's own words, shown as they stand.
  */
-import { persist } from '../platform/persist';
 import type { AppEvents } from '../core/events';
 import { filterTerm, normalizeText, toInt, zeroPad } from '../core/filters';
 import type { MyLogger } from '../core/logger';
@@ -57,9 +56,7 @@ import type { OrderLine, OrderRecord, OrderValue } from '../core/orderTypes';
 import type { RootContext } from '../core/rootContext';
 import { itemSetting, productSetting, subSetting } from '../layoutdata/defaults';
 import { fidelityOf, isFidelityEnabled } from '../layoutdata/fidelity';
-import {
-  DEFAULT_CONFIG_ID, configAcceptsPartitions, hasItemNumbers, newBadgeKey, partitionParts, productConfigs, productSubs, subItems,
-} from '../layoutdata/menu';
+import { DEFAULT_CONFIG_ID, configAcceptsPartitions, hasItemNumbers, newBadgeKey, partitionParts, productConfigs, productSubs, subItems } from '../layoutdata/menu';
 import { itemPointsPrice } from '../layoutdata/prices';
 import { additionalsPriceMode } from '../layoutdata/settings';
 import type { ConfigEntry, ConfigId, Item, Partition, Product, Sub } from '../layoutdata/types';
@@ -68,11 +65,9 @@ import type { Clock, KeyValueStore } from '../platform/ports';
 import { PRODUCTS_CONTEXT } from '../shell/fidelityEntry';
 import { weekdayAt } from '../shell/hours';
 import { formatMoney } from '../shell/money';
-import {
-  CATALOGUE_ENTRY, LAZY_REFRESH_DELAY_MS, MENU_DELAY_MS, PRODUCT_DETAILS_PAGE, SLIDE_ANIMATION,
-  getHeaderId, realLater, restoredConfig, type Later, type ListScroller, type SideMenuPort,
-} from './catalogue';
+import { LAZY_REFRESH_DELAY_MS, MENU_DELAY_MS, PRODUCT_DETAILS_PAGE, SLIDE_ANIMATION, getHeaderId, realLater, restoredConfig, type Later, type ListScroller, type SideMenuPort } from './catalogue';
 import { orderPositionOf } from './orderLine';
+import { readEntry, STORED, writeEntry } from '../core/storageKeys';
 
 /** The product list's ordering keys. */
 export const ORDERINGS = ['number', 'name', 'price', 'promo'] as const;
@@ -299,7 +294,7 @@ export class ProductListCtrl {
 
   /** Opens the side menu 500 ms after the page opens, when the page that led here asked for it. */
   openMenu(): void {
-    if (this.deps.kv.get<boolean>(CATALOGUE_ENTRY.openMenuOnEntry) === true && this.ctx.openOrderItem === null) {
+    if (readEntry(this.deps.kv, STORED.openMenuOnEntry) === true && this.ctx.openOrderItem === null) {
       this.later(() => this.deps.menu.open(), MENU_DELAY_MS);
     }
   }
@@ -545,7 +540,7 @@ export class ProductListCtrl {
     ctx.itemSelected = item;
     ctx.productSubSelected = sub;
     ctx.productNote = null;
-    void persist(kv, CATALOGUE_ENTRY.openMenuOnEntry, false);
+    void writeEntry(kv, STORED.openMenuOnEntry, false);
     this.log(STEP.itemSelected, item.name ?? null);
     this.deps.nav.push(PRODUCT_DETAILS_PAGE, { animation: SLIDE_ANIMATION });
     this.lazyImageRefresh();

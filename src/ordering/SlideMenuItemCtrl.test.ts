@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { item, product, sub } from '../layoutdata/fixtures';
 import type { Product } from '../layoutdata/types';
-import { HISTORY_ENTRY } from '../shell/historyKeys';
-import { CATALOGUE_ENTRY, MENU_ORIGIN, getHeaderId } from './catalogue';
+import { MENU_ORIGIN, getHeaderId } from './catalogue';
 import { at, bench, openHalfLine, price, sampleMenu, type Bench } from './catalogueFixtures';
 import { ProductListCtrl } from './ProductListCtrl';
 import { SlideMenuItemCtrl, orderByItemName, sortMenu } from './SlideMenuItemCtrl';
+import { STORED } from '../core/storageKeys';
 
 function sideMenu(b: Bench, device = { os: 'Android', osVersion: '14' }, withList = true) {
   return new SlideMenuItemCtrl({
@@ -158,15 +158,15 @@ describe('category and sub clicks', () => {
     ['a stale promotions origin does not stack a second list', MENU_ORIGIN.promo, 'productList', [], ['toggle']],
   ])('%s', async (_l, origin, top, pushed, menuCalls) => {
     const b = await bench({ menuOpen: true });
-    await b.kv.set(CATALOGUE_ENTRY.menuOrigin, origin);
+    await b.kv.set(STORED.menuOrigin.key, origin);
     b.nav.top = top;
     const menu = sideMenu(b, undefined, false);
     menu.categoryClick(b.ctx.products[1] as Product);
     expect(b.nav.pushed).toEqual(pushed);
     expect(b.menu.calls).toEqual(menuCalls);
     expect(b.menu.opened).toBe(false);
-    expect(b.kv.get(CATALOGUE_ENTRY.menuOrigin)).toBe(MENU_ORIGIN.default);
-    expect(b.kv.get(CATALOGUE_ENTRY.openMenuOnEntry)).toBe(false);
+    expect(b.kv.get(STORED.menuOrigin.key)).toBe(MENU_ORIGIN.default);
+    expect(b.kv.get(STORED.openMenuOnEntry.key)).toBe(false);
   });
 
   it('ordering by number, a category whose items have no numbers switches to name after 500 ms and hides Code', async () => {
@@ -237,7 +237,7 @@ describe('header of the menu', () => {
     ['no keeps it', 2 as const, 1, []],
   ])('emptying the order: %s', async (_l, answer, lines, alerts) => {
     const b = await bench();
-    await b.kv.set(HISTORY_ENTRY.currentOrderId, 'abc');
+    await b.kv.set(STORED.currentOrderId.key, 'abc');
     b.ctx.order = { items: [[{ price: 10, qtd: 1 }]] };
     b.dialogs.answer = answer;
     await sideMenu(b, undefined, false).emptyOrder();
@@ -245,7 +245,7 @@ describe('header of the menu', () => {
     await Promise.resolve();
     expect(b.dialogs.confirms).toEqual(['Esvaziar?']);
     expect(b.ctx.order.items.flat()).toHaveLength(lines);
-    expect(b.kv.get(HISTORY_ENTRY.currentOrderId)).toBe(answer === 1 ? null : 'abc');
+    expect(b.kv.get(STORED.currentOrderId.key)).toBe(answer === 1 ? null : 'abc');
     expect(b.dialogs.alerts).toEqual(alerts);
   });
 
@@ -254,7 +254,7 @@ describe('header of the menu', () => {
     sideMenu(b, undefined, false).slideMenuPromoClick();
     expect(b.menu.opened).toBe(false);
     expect(b.nav.pushed.map((p) => p[0])).toEqual(['promo']);
-    expect(b.kv.get(CATALOGUE_ENTRY.menuOrigin)).toBe(MENU_ORIGIN.promo);
+    expect(b.kv.get(STORED.menuOrigin.key)).toBe(MENU_ORIGIN.promo);
   });
 
   it('the go-to-order button closes the menu and opens the current order', async () => {

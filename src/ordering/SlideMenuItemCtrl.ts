@@ -14,7 +14,6 @@
  * only while the top page is not already a product list (a promotions page
  * left by the home button leaves the entry stale).
  */
-import { persist } from '../platform/persist';
 import type { AppEvents } from '../core/events';
 import { hasOS, type Detection } from '../core/detect';
 import { deviceMoment, filterMenu } from '../core/filters';
@@ -27,11 +26,8 @@ import { productSetting } from '../layoutdata/defaults';
 import { promoList } from '../layoutdata/settings';
 import type { ConfigId, Product, Sub } from '../layoutdata/types';
 import type { Clock, KeyValueStore } from '../platform/ports';
-import { HISTORY_ENTRY } from '../shell/historyKeys';
-import {
-  CATALOGUE_ENTRY, LAZY_REFRESH_DELAY_MS, MENU_DELAY_MS, MENU_ORIGIN, PRODUCT_LIST_PAGE, PROMO_PAGE, SLIDE_ANIMATION,
-  getHeaderId, realLater, restoredConfig, type Later, type ListScroller, type SideMenuPort,
-} from './catalogue';
+import { LAZY_REFRESH_DELAY_MS, MENU_DELAY_MS, MENU_ORIGIN, PRODUCT_LIST_PAGE, PROMO_PAGE, SLIDE_ANIMATION, getHeaderId, realLater, restoredConfig, type Later, type ListScroller, type SideMenuPort } from './catalogue';
+import { readEntry, STORED, writeEntry } from '../core/storageKeys';
 
 export type SideMenuPage = 'menu' | 'subMenu';
 
@@ -204,7 +200,7 @@ export class SlideMenuItemCtrl {
     }
     this.deps.common.clearOrder();
     this.log(STEP.emptied);
-    void persist(this.deps.kv, HISTORY_ENTRY.currentOrderId, null);
+    void writeEntry(this.deps.kv, STORED.currentOrderId, null);
     this.later(() => { void this.deps.shared.messageBox(this._.TheOrderWasEmptied ?? '', this._.EmptyTheOrder ?? null); }, EMPTIED_MESSAGE_DELAY_MS);
   }
 
@@ -250,9 +246,9 @@ export class SlideMenuItemCtrl {
   slideMenuItemClick(productId: number, subName: string | null, subIndex: number, showUniqueSub: unknown): void {
     const { ctx, kv, common, shared } = this.deps;
     this.log(subIndex >= 0 ? STEP.subClick : STEP.categoryClick, subName);
-    void persist(kv, CATALOGUE_ENTRY.openMenuOnEntry, false);
+    void writeEntry(kv, STORED.openMenuOnEntry, false);
     ctx.reopenProductArg = subName ?? '';
-    const origin = kv.get<string>(CATALOGUE_ENTRY.menuOrigin) ?? MENU_ORIGIN.default;
+    const origin = readEntry(kv, STORED.menuOrigin) ?? MENU_ORIGIN.default;
     const fromPromotions = origin !== MENU_ORIGIN.default;
 
     const config = restoredConfig(common.getProductById(productId), kv, shared.getStorePrefix(), (p) => common.getProductConfig(p));
@@ -309,15 +305,15 @@ export class SlideMenuItemCtrl {
       this.deps.menu.close();
       this.deps.nav.push(PRODUCT_LIST_PAGE, { animation: SLIDE_ANIMATION });
     }
-    void persist(kv, CATALOGUE_ENTRY.menuOrigin, MENU_ORIGIN.default);
+    void writeEntry(kv, STORED.menuOrigin, MENU_ORIGIN.default);
     this.later(() => shared.events.emit('lazyImageRefresh'), LAZY_REFRESH_DELAY_MS);
   }
 
   /** The promotions entry. */
   slideMenuPromoClick(): void {
     const { kv } = this.deps;
-    void persist(kv, CATALOGUE_ENTRY.openMenuOnEntry, false);
-    void persist(kv, CATALOGUE_ENTRY.menuOrigin, MENU_ORIGIN.promo);
+    void writeEntry(kv, STORED.openMenuOnEntry, false);
+    void writeEntry(kv, STORED.menuOrigin, MENU_ORIGIN.promo);
     this.deps.menu.close();
     this.log(STEP.promotions);
     this.deps.nav.push(PROMO_PAGE, { animation: SLIDE_ANIMATION });

@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../core/events';
 import { createLogger } from '../core/logger';
 import type { OrderRecord } from '../core/orderTypes';
-import { USER_ENTRY } from '../core/profile';
 import type { AnswerReply, Operation } from '../core/request';
 import { createRootContext, type RootContext } from '../core/rootContext';
 import { fidelity, groupData } from '../layoutdata/fixtures';
@@ -13,10 +12,8 @@ import { memoryPorts } from '../platform/memory/ports';
 import type { BrowserRef } from '../platform/ports';
 import { PRINTER_ALERT_PREFIX } from '../platform/printJob';
 import { stripSeparators } from '../shell/links';
-import {
-  balanceMessage, CHECKOUT, checkoutAddress, createAfterAcceptance, KIOSK_MARKER, kioskPageRestart, kioskTicket, pixKeysFor, showsPayButtons,
-  type AfterAcceptanceRoot, type PaymentCard,
-} from './afterAcceptance';
+import { balanceMessage, CHECKOUT, checkoutAddress, createAfterAcceptance, KIOSK_MARKER, kioskPageRestart, kioskTicket, pixKeysFor, showsPayButtons, type AfterAcceptanceRoot, type PaymentCard } from './afterAcceptance';
+import { STORED } from '../core/storageKeys';
 
 const WORDS: Record<string, string> = {
   TheLastCustomersDataCouldNotBeErased: 'dados do cliente não apagados',
@@ -304,7 +301,7 @@ describe('status page helpers', () => {
 
   it('the kiosk countdown runs 10 seconds and restarts the kiosk with a blank customer', async () => {
     const s = await setup({ kiosk: true });
-    await s.kv.set(USER_ENTRY, { name: 'Ana' });
+    await s.kv.set(STORED.user.key, { name: 'Ana' });
     const seen: number[] = [];
     s.after.startKioskCountdown((n) => seen.push(n));
     const tick = s.timers[0]!;
@@ -313,13 +310,13 @@ describe('status page helpers', () => {
     expect(seen).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0]);
     expect(s.state).toMatchObject({ resets: 1, cleared: 1 });
     expect(s.state.restarts).toHaveLength(1);
-    expect(s.kv.get(USER_ENTRY)).toBeNull();
+    expect(s.kv.get(STORED.user.key)).toBeNull();
     expect(s.timers).toEqual([]);
   });
 
   it('a kiosk whose blank profile the device refuses to store does not restart: it says so, and its close button tries again', async () => {
     const s = await setup({ kiosk: true });
-    await s.kv.set(USER_ENTRY, { name: 'Ana' });
+    await s.kv.set(STORED.user.key, { name: 'Ana' });
     s.backend.failWrites = true;
     expect(await s.after.restartTotem()).toBe(false);
     expect(s.state.restarts).toEqual([]);
@@ -327,7 +324,7 @@ describe('status page helpers', () => {
     s.backend.failWrites = false;
     expect(await s.after.restartTotem()).toBe(true);
     expect(s.state.restarts).toHaveLength(1);
-    expect(s.backend.data.get(s.kv.prefix + USER_ENTRY)).toBe('null');
+    expect(s.backend.data.get(s.kv.prefix + STORED.user.key)).toBe('null');
   });
 
   it.each([
@@ -336,11 +333,11 @@ describe('status page helpers', () => {
   ])('leaving the kiosk status page: %s', async (_l, options, stored, plainRestarts) => {
     const s = await setup({ kiosk: true });
     (s.ctx as typeof s.ctx & AfterAcceptanceRoot).restartTotem = () => s.after.restartTotem();
-    await s.kv.set(USER_ENTRY, { name: 'Ana' });
+    await s.kv.set(STORED.user.key, { name: 'Ana' });
     const plain: string[] = [];
     kioskPageRestart(s.ctx, options, (reason) => plain.push(reason))('back');
     await s.settle();
-    expect([s.kv.get(USER_ENTRY), plain, s.state.restarts.length]).toEqual([stored, plainRestarts, plainRestarts.length ? 0 : 1]);
+    expect([s.kv.get(STORED.user.key), plain, s.state.restarts.length]).toEqual([stored, plainRestarts, plainRestarts.length ? 0 : 1]);
   });
 });
 

@@ -74,13 +74,11 @@
  * layout's key) names the gateway whose name the summary shows as "Mercado
  * Pago".
  */
-import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';
 import { formatDate } from '../core/dates';
 import type { AppEvents } from '../core/events';
 import type { MyLogger } from '../core/logger';
 import type { OrderRecord } from '../core/orderTypes';
-import { USER_ENTRY } from '../core/profile';
 import { isAllowedApiAddress, isRecord, type Requester, type ServerAnswer } from '../core/request';
 import type { RootContext } from '../core/rootContext';
 import { fidelityOf, shownPoints } from '../layoutdata/fidelity';
@@ -93,6 +91,7 @@ import { receiptTicket } from '../shell/receiptTicket';
 import { getDateFromString } from '../shell/history';
 import { stripSeparators } from '../shell/links';
 import { PAYMENT, type PaymentRecord } from '../shell/serviceSteps';
+import { STORED, writeEntry } from '../core/storageKeys';
 
 /** The gateway word of an order paid by Pix (the payment step writes it). */
 export const PIX_GATEWAY = 'pix';
@@ -461,7 +460,7 @@ export function createAfterAcceptance(deps: AfterAcceptanceDeps) {
     log(STEP.kioskRestart);
     deps.resetCustomer();
     deps.common.clearOrder();
-    if (!(await persist(deps.kv, USER_ENTRY, null))) {
+    if (!(await writeEntry(deps.kv, STORED.user, null))) {
       log(STEP.kioskNotErased);
       deps.alert(say(wordKey('TheLastCustomersDataCouldNotBeErased')));
       return false;

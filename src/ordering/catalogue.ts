@@ -4,8 +4,8 @@
  * with, and the small timing helper.
  *
  * Holds `SIDE_MENU_ID` ("main-menu", App.vue's `ion-menu`), `SideMenuPort`,
- * `ListScroller`, `CATALOGUE_ENTRY` (`openMenuOnEntry` = the home screen's
- * entry, `menuOrigin`), `MENU_ORIGIN` ("menu" default, "promo"),
+ * `ListScroller`, `MENU_ORIGIN` ("menu" default, "promo"; stored as
+ * `STORED.menuOrigin`; `STORED.openMenuOnEntry` is the home screen's entry),
  * `restoredConfig`, `getHeaderId`.
  *
  * Start: both controllers do nothing in the constructor; the screen calls
@@ -23,8 +23,7 @@
  *
  * Sizes: a category opens in its stored size while it still offers it, else
  * `getProductConfig` (a size the menu dropped would list nothing). The stored
- * entry's key is built here as in `shell/prices.ts` (store prefix +
- * `PRODUCT_CONFIG_MARKER` + product id).
+ * entry is `STORED.productConfig(storePrefix, productId)`, as in `shell/prices.ts`.
  *
  * Scrolling: the side menu scrolls the product list highest on the stack
  * through its `scroller` (set by the screen once `ion-content` gives its
@@ -37,17 +36,10 @@ import { alphanumericOnly } from '../core/filters';
 import { configEntry } from '../layoutdata/menu';
 import type { ConfigId, Product } from '../layoutdata/types';
 import type { KeyValueStore } from '../platform/ports';
-import { PRODUCT_CONFIG_MARKER } from '../shell/prices';
-import { HOME_ENTRY } from '../shell/screens/HomeCtrl';
+import { readEntry, STORED } from '../core/storageKeys';
 
 /** The `menu-id` of the app's sliding menu (App.vue). */
 export const SIDE_MENU_ID = 'main-menu';
-
-/** Storage entries of the catalogue screens. `openMenuOnEntry` is the one the home screen writes. */
-export const CATALOGUE_ENTRY = {
-  openMenuOnEntry: HOME_ENTRY.openMenuOnEntry,
-  menuOrigin: 'menuOrigin',
-} as const;
 
 /** Where the last category click came from: the promotions page, or anywhere else. */
 export const MENU_ORIGIN = { default: 'menu', promo: 'promo' } as const;
@@ -96,7 +88,7 @@ export function restoredConfig(
   getProductConfig: (product: Product | null | undefined) => ConfigId,
 ): ConfigId {
   if (product) {
-    const stored = kv.get<unknown>(`${storePrefix}${PRODUCT_CONFIG_MARKER}${String(product.id)}`);
+    const stored: unknown = readEntry(kv, STORED.productConfig(storePrefix, product.id));
     if (stored !== null && configEntry(product, stored) !== null) return String(stored);
   }
   return getProductConfig(product);

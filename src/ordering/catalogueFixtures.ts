@@ -19,7 +19,8 @@ import { getImage } from '../shell/navigation';
 import { createOrderService } from '../shell/order';
 import { createOrderRules } from '../shell/orderRules';
 import type { OrderRecord } from '../core/orderTypes';
-import { PRODUCT_CONFIG_MARKER, createPrices } from '../shell/prices';
+import { createPrices } from '../shell/prices';
+import { STORED } from '../core/storageKeys';
 import type { ListScroller, SideMenuPort } from './catalogue';
 
 export const STORE_PREFIX = 'data';
@@ -155,7 +156,7 @@ export async function bench(opts: {
       messageBox: async (m) => { dialogs.alerts.push(m); },
     },
     runTimers() { for (const t of timers.splice(0)) t.fn(); },
-    storeConfig: (productId, config) => kv.set(`${STORE_PREFIX}${PRODUCT_CONFIG_MARKER}${productId}`, config),
+    storeConfig: (productId, config) => kv.set(STORED.productConfig(STORE_PREFIX, productId).key, config),
   };
 }
 

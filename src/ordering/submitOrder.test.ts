@@ -2,18 +2,16 @@ import { persist } from '../platform/persist';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../app/appContext';
 import { AppEvents } from '../core/events';
-import { UPDATE_ENTRY } from '../core/layoutStore';
 import { createLogger } from '../core/logger';
 import type { OrderRecord } from '../core/orderTypes';
-import { LOGGED_USER_ENTRY } from '../core/profile';
 import type { AnswerReply, FailureReason, ServerAnswer, SendOptions } from '../core/request';
 import { blankCustomer, createRootContext, type LoggedUser } from '../core/rootContext';
 import { delivery as deliveryFixture, fidelity, groupData, store as storeFixture } from '../layoutdata/fixtures';
 import type { StoreRecord, SystemSettings } from '../layoutdata/types';
 import { FixedClock, MemoryBackend } from '../platform/memory';
 import { openKeyValueStore } from '../platform/keyValueStore';
-import { HISTORY_ENTRY } from '../shell/historyKeys';
 import { AWAITING_CONFIRMATION, createSubmitOrder, installSubmitOrder, PHASE2_DELAY_MS, PUSH_WAIT_MS, type SubmissionRootFields } from './submitOrder';
+import { STORED } from '../core/storageKeys';
 
 // The submission wired the way the app wires it (checked by the compiler only).
 export const wiredLikeTheApp = (app: AppServices) => installSubmitOrder(app);
@@ -68,7 +66,7 @@ async function setup(o: Setup = {}) {
 
   const backend = new MemoryBackend();
   const kv = await openKeyValueStore('t.', backend);
-  if (o.saved) await kv.set(HISTORY_ENTRY.savedOrders, o.saved);
+  if (o.saved) await kv.set(STORED.savedOrders.key, o.saved);
   const events = new AppEvents();
   const progress: { processing: boolean; message: string }[] = [];
   events.on('sendingProgress', (p) => progress.push(p));
@@ -95,10 +93,10 @@ async function setup(o: Setup = {}) {
     // Upserts by id, as the order history does.
     saveOrderInHistory: vi.fn((order: { uuid?: unknown }) => {
       history.push(order);
-      const list = [...(kv.get<{ uuid?: unknown }[]>(HISTORY_ENTRY.savedOrders) ?? [])];
+      const list = [...(kv.get<{ uuid?: unknown }[]>(STORED.savedOrders.key) ?? [])];
       const at = list.findIndex((s) => s.uuid === order.uuid);
       list.splice(at < 0 ? list.length : at, at < 0 ? 0 : 1, JSON.parse(JSON.stringify(order)));
-      return kv.set(HISTORY_ENTRY.savedOrders, list).then(() => true, () => false);
+      return kv.set(STORED.savedOrders.key, list).then(() => true, () => false);
     }),
   };
   const nav = { push: vi.fn(), pop: vi.fn() };
@@ -156,9 +154,9 @@ describe('submitOrder: both phases', () => {
     const order = b.ctx.order as OrderRecord;
     expect(order).toMatchObject({ orderNumber: 4321, datetime: '2026-01-05 12:30:02', datetimeLastStatus: '2026-01-05 12:30:04', status: 1 });
     expect((order.messages as { datetime: string }[])[0]?.datetime).toBe('2026-01-05 12:30:04');
-    expect(b.kv.get<{ uuid: string }[]>(HISTORY_ENTRY.savedOrders)?.map((s) => s.uuid)).toEqual(['new-uuid']);
-    expect(b.kv.get(HISTORY_ENTRY.currentOrderId)).toBe('new-uuid');
-    expect(b.kv.get(HISTORY_ENTRY.lastStatusTimes)).toEqual({ [String(b.ctx.data?.key)]: '2026-01-05 12:30:04' });
+    expect(b.kv.get<{ uuid: string }[]>(STORED.savedOrders.key)?.map((s) => s.uuid)).toEqual(['new-uuid']);
+    expect(b.kv.get(STORED.currentOrderId.key)).toBe('new-uuid');
+    expect(b.kv.get(STORED.lastStatusTimes.key)).toEqual({ [String(b.ctx.data?.key)]: '2026-01-05 12:30:04' });
     expect(b.tracker.trackPurchase).toHaveBeenCalledWith(order);
     expect(b.nav.push).toHaveBeenCalledWith('orderStatus', { order });
     expect(b.progress).toEqual([{ processing: true, message: 'WaitSending' }, { processing: false, message: '' }]);
@@ -172,7 +170,7 @@ describe('submitOrder: both phases', () => {
     await b.sub.submitOrder(null);
     await b.runTimers();
     expect(b.sent[0]?.record).toMatchObject({ uuid: 'kept-1', status: 0 });
-    expect(b.kv.get<{ uuid: string; status: number }[]>(HISTORY_ENTRY.savedOrders)?.map((s) => [s.uuid, s.status])).toEqual([['other', undefined], ['kept-1', 1]]);
+    expect(b.kv.get<{ uuid: string; status: number }[]>(STORED.savedOrders.key)?.map((s) => [s.uuid, s.status])).toEqual([['other', undefined], ['kept-1', 1]]);
   });
 
   it.each([
@@ -197,7 +195,7 @@ describe('submitOrder: both phases', () => {
       fidelityInfo: { title: 'Clube', mode: 'points', pointsPerOne: 0, stamps: { total: 10, step: 10 } },
     });
     expect(b.ctx.loggedUser).toMatchObject({ fidelity: { points: 40 }, terms: [{ version: 'v3' }] });
-    expect(b.kv.get(LOGGED_USER_ENTRY)).toMatchObject({ fidelity: { points: 40 } });
+    expect(b.kv.get(STORED.loggedUser.key)).toMatchObject({ fidelity: { points: 40 } });
     expect(b.messages).toEqual(['YourPointsBalanceIsNow 40 Pontos']);
   });
 
@@ -214,8 +212,8 @@ describe('submitOrder: both phases', () => {
     const b = await setup({ phase2: ok({ success: true, status: 1, datetimeLastStatus: 'x', terms: [{ version: 'v2' }, { version: 'v3', datetime: 'd' }] }) });
     await b.sub.submitOrder(null);
     await b.runTimers();
-    expect(b.kv.get(UPDATE_ENTRY.localTerms)).toEqual({ version: 'v3', datetime: 'd' });
-    expect(b.kv.get(LOGGED_USER_ENTRY)).toBeNull();
+    expect(b.kv.get(STORED.localTerms.key)).toEqual({ version: 'v3', datetime: 'd' });
+    expect(b.kv.get(STORED.loggedUser.key)).toBeNull();
   });
 });
 
@@ -240,7 +238,7 @@ describe('submitOrder: refusals and failures', () => {
     expect(b.nav.push).toHaveBeenCalledWith('errorSendOrder');
     expect(b.ctx.lockScreen).toBe(false);
     expect(b.progress.at(-1)).toEqual({ processing: false, message: '' });
-    expect(b.kv.get(HISTORY_ENTRY.savedOrders)).toBeNull();
+    expect(b.kv.get(STORED.savedOrders.key)).toBeNull();
   });
 
   it.each([
@@ -262,10 +260,10 @@ describe('submitOrder: refusals and failures', () => {
     expect(b.nav.push).not.toHaveBeenCalledWith('orderStatus', expect.anything());
     expect(b.ctx.lockScreen).toBe(false);
     // Once the registration answered a number the server holds the order: the list must show it.
-    expect(b.kv.get(HISTORY_ENTRY.savedOrders)).toEqual(phase2
+    expect(b.kv.get(STORED.savedOrders.key)).toEqual(phase2
       ? [expect.objectContaining({ uuid: 'new-uuid', orderNumber: 4321, status: 1, datetime: '2026-01-05 12:30:02', [AWAITING_CONFIRMATION]: true })]
       : null);
-    expect(b.kv.get(HISTORY_ENTRY.currentOrderId)).toBeNull();
+    expect(b.kv.get(STORED.currentOrderId.key)).toBeNull();
     // The order stays as it was built, for "try again".
     expect(b.ctx.order).toMatchObject({ uuid: 'new-uuid', status: 1 });
   });
@@ -287,7 +285,7 @@ describe('submitOrder: refusals and failures', () => {
     await b.runTimers();
     expect(b.root).toMatchObject({ showClearPointsButton: true, showSaveOrderButton: false, errorMessageToSendOrder: 'Saldo insuficiente ReviewTheOrderBeforeSending' });
     expect(b.ctx.loggedUser?.fidelity?.points).toBe(20);
-    expect(b.kv.get(LOGGED_USER_ENTRY)).toMatchObject({ fidelity: { points: 20 } });
+    expect(b.kv.get(STORED.loggedUser.key)).toMatchObject({ fidelity: { points: 20 } });
     expect(b.messages).toEqual(['YourPointsBalanceIsNow 20 Pontos']);
   });
 

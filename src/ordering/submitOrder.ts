@@ -82,14 +82,11 @@
  * keeps the order at once, so `orderStatus` finds it even when the
  * confirmation never came. Failures come from the failure switches.
  */
-import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';
 import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
 import type { AppEvents } from '../core/events';
 import type { MyLogger } from '../core/logger';
 import type { OrderRecord } from '../core/orderTypes';
-import { LOGGED_USER_ENTRY } from '../core/profile';
-import { UPDATE_ENTRY } from '../core/layoutStore';
 import { ANSWER_CODE, isRecord, type Requester, type ServerAnswer } from '../core/request';
 import type { RootContext } from '../core/rootContext';
 import type { Tracker } from '../core/tracker';
@@ -104,13 +101,13 @@ import type { Clock, KeyValueStore, ReceiptPrinter, Reloader, TextCopier } from 
 import { storedPrintSettings } from '../account/settingsEntries';
 import { restartApp } from './restartApp';
 import type { CommonCtrl } from '../shell/commonCtrl';
-import { HISTORY_ENTRY } from '../shell/historyKeys';
 import { FINAL_STATUSES, type SavedOrder } from '../shell/history';
 import { addMoney, subtractMoney, truncateDecimals } from '../shell/money';
 import { getOrderValue, orderLines } from '../shell/order';
 import { PAYMENT, type PaymentRecord } from '../shell/serviceSteps';
 import { customAnswer, getOrderFullTax, textOf } from './sendOrderChecks';
 import { createAfterAcceptance, creditedOf, isMercadoPago, isPix, type AfterAcceptance, type AfterAcceptanceRoot } from './afterAcceptance';
+import { readEntry, STORED, writeEntry, type StoredEntry, type StoredValue } from '../core/storageKeys';
 
 /** The error page every failed send opens. */
 export const ERROR_PAGE = 'errorSendOrder';
@@ -525,7 +522,7 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
     if (Number(kept.status) === 0) kept.status = 1;
     kept[AWAITING_CONFIRMATION] = true;
     log(STEP.registered, first.value ?? null);
-    if (!(await common.saveOrderInHistory(kept))) log(STEP.notStored, { key: HISTORY_ENTRY.savedOrders });
+    if (!(await common.saveOrderInHistory(kept))) log(STEP.notStored, { key: STORED.savedOrders.key });
   }
 
   /** Phase 2: the registered copy with its number (and whether the terms still wait for acceptance). */
@@ -572,7 +569,7 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
     if (points === undefined) return;
     const before = isRecord(account.fidelity) ? toNumber(account.fidelity.points) : undefined;
     account.fidelity = { ...(isRecord(account.fidelity) ? account.fidelity : {}), points };
-    await store(LOGGED_USER_ENTRY, account);
+    await store(STORED.loggedUser, account);
     const credited = accepted ? creditedOf(info) : undefined;
     if (!accepted && before === points) return;
     const f = fidelityOf(ctx.data);
@@ -592,24 +589,24 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
     const version = ctx.terms?.version;
     const list = Array.isArray(terms) ? terms.filter(isRecord) : isRecord(terms) ? [terms] : [];
     const local = list.find((t) => t.version === version) ?? list.at(-1);
-    if (local) await store(UPDATE_ENTRY.localTerms, local);
+    if (local) await store(STORED.localTerms, local);
   }
 
   /** A write that fails is logged; the accepted order still goes on to its status page. */
-  const store = async (key: string, value: unknown): Promise<boolean> => {
-    const stored = await persist(kv, key, value);
-    if (!stored) log(STEP.notStored, { key });
+  const store = async <E extends StoredEntry<unknown>>(e: E, value: StoredValue<E> | null): Promise<boolean> => {
+    const stored = await writeEntry(kv, e, value);
+    if (!stored) log(STEP.notStored, { key: e.key });
     return stored;
   };
 
   /** Removes the first saved order with this id and stores the list; nothing without a list. */
   async function removeStoredOrder(id: unknown): Promise<void> {
-    const list = kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders);
+    const list = readEntry(kv, STORED.savedOrders);
     if (!Array.isArray(list)) return;
     const at = list.findIndex((s) => isRecord(s) && s.uuid === id);
     if (at < 0) return;
     list.splice(at, 1);
-    await store(HISTORY_ENTRY.savedOrders, list);
+    await store(STORED.savedOrders, list);
   }
 
   async function onOrderConfirmed(first: ServerAnswer, answer: ServerAnswer): Promise<void> {
@@ -630,17 +627,18 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
     }
     log(STEP.number, o.orderNumber ?? null);
     deps.tracker.trackPurchase(o as Parameters<Tracker['trackPurchase']>[0]);
-    await store(HISTORY_ENTRY.currentOrderId, o.uuid ?? null);
+    // The id is the one the submission gave the order (`newId`), always a text.
+    await store(STORED.currentOrderId, typeof o.uuid === 'string' ? o.uuid : null);
     const key = ctx.data?.key;
     if (typeof key === 'string' && typeof o.datetimeLastStatus === 'string') {
-      const times = kv.get<Record<string, string>>(HISTORY_ENTRY.lastStatusTimes);
-      await store(HISTORY_ENTRY.lastStatusTimes, { ...(isRecord(times) ? times : {}), [key]: o.datetimeLastStatus });
+      const times = readEntry(kv, STORED.lastStatusTimes);
+      await store(STORED.lastStatusTimes, { ...(isRecord(times) ? times : {}), [key]: o.datetimeLastStatus });
     }
     // The reminders are not waited for: the status page opens before the device has them.
     void deps.after?.rescheduleAfterOrder().catch(() => undefined);
     await takePointsBalance(answer, true);
     if (answer.terms !== undefined && answer.terms !== null) await takeTerms(answer.terms);
-    await store(LOGGED_USER_ENTRY, ctx.loggedUser ?? null);
+    await store(STORED.loggedUser, ctx.loggedUser ?? null);
     handOver(o);
   }
 

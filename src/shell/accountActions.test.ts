@@ -1,16 +1,14 @@
 import { persist } from '../platform/persist';
 import { describe, expect, it, vi } from 'vitest';
-import { UPDATE_ENTRY } from '../core/layoutStore';
 import { createLogger } from '../core/logger';
-import { LOGGED_USER_ENTRY } from '../core/profile';
 import type { AnswerReply } from '../core/request';
 import { blankCustomer, createRootContext } from '../core/rootContext';
 import { openKeyValueStore } from '../platform/keyValueStore';
 import { FixedClock, MemoryBackend } from '../platform/memory';
 import { createAccountActions } from './accountActions';
-import { HISTORY_ENTRY, REMINDER_ENTRY } from './historyKeys';
 import { createLinks, isAllowedLink, rgbToHex } from './links';
 import { MemoryLinks } from '../platform/memory/ports';
+import { STORED } from '../core/storageKeys';
 
 async function setup(opts: { logged?: boolean; reply?: AnswerReply; confirm?: 1 | 2; page?: string; items?: boolean; failWrites?: boolean } = {}) {
   const backend = new MemoryBackend();
@@ -44,7 +42,7 @@ describe('acceptTerms', () => {
     await s.actions.acceptTerms(done, vi.fn());
     expect(s.send).not.toHaveBeenCalled();
     expect(done).toHaveBeenCalledOnce();
-    expect(s.kv.get(UPDATE_ENTRY.localTerms)).toEqual({ version: 'v3', datetime: '2026-03-04 10:00:00' });
+    expect(s.kv.get(STORED.localTerms.key)).toEqual({ version: 'v3', datetime: '2026-03-04 10:00:00' });
   });
 
   it.each([
@@ -59,18 +57,18 @@ describe('acceptTerms', () => {
     expect(s.messages).toEqual(messages);
     // The body has not read the device record yet: the fallback one goes.
     expect(s.send).toHaveBeenCalledWith('acceptTerms', { storeKey: 'store-key', userId: 42, device: { platform: 'web', model: 'browser', uuid: 'w', version: '1' } });
-    if (outcome === 'done') expect(s.kv.get<{ terms: unknown }>(LOGGED_USER_ENTRY)?.terms).toEqual([{ version: 'v3' }]);
+    if (outcome === 'done') expect(s.kv.get<{ terms: unknown }>(STORED.loggedUser.key)?.terms).toEqual([{ version: 'v3' }]);
   });
 });
 
 describe('logoff', () => {
   it('yes forgets the customer, stores the blanked profile, removes the coupon and resets home', async () => {
     const s = await setup({ logged: true, page: 'sendOrder' });
-    await s.kv.set(HISTORY_ENTRY.savedOrders, [{ id: 1 }]);
-    await s.kv.set(REMINDER_ENTRY.birthday, { id: 77 });
+    await s.kv.set(STORED.savedOrders.key, [{ id: 1 }]);
+    await s.kv.set(STORED.birthdayReminder.key, { id: 77 });
     await s.actions.logoff(true, true);
     expect(s.ctx.loggedUser).toBeNull();
-    expect(s.kv.get(HISTORY_ENTRY.savedOrders)).toBeNull();
+    expect(s.kv.get(STORED.savedOrders.key)).toBeNull();
     expect(s.kv.get<{ name: unknown; deviceInfo: { platform: string } }>('user')).toMatchObject({ name: null, deviceInfo: { platform: 'android' } });
     expect(s.ctx.order?.discountCoupon).toBeUndefined();
     expect(s.cancel).toHaveBeenCalledWith(77);

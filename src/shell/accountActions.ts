@@ -5,15 +5,13 @@
  * body has not read it yet. `logoff` always finishes its page move: a storage
  * write that fails is logged, the customer stays logged off.
  */
-import { persist } from '../platform/persist';
 import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
+import type { TermsRecord } from '../core/checks';
 import type { MyLogger } from '../core/logger';
-import { LOGGED_USER_ENTRY } from '../core/profile';
-import { UPDATE_ENTRY } from '../core/layoutStore';
 import { refusalText, type Requester } from '../core/request';
 import type { RootContext } from '../core/rootContext';
 import type { Clock, DeviceRecord, KeyValueStore } from '../platform/ports';
-import { HISTORY_ENTRY, REMINDER_ENTRY } from './historyKeys';
+import { readEntry, STORED, writeEntry } from '../core/storageKeys';
 
 export interface AccountActionsDeps {
   ctx: RootContext;
@@ -43,7 +41,7 @@ export function createAccountActions(deps: AccountActionsDeps) {
     async acceptTerms(onDone: () => void, onFail: (refused: boolean) => void): Promise<void> {
       const account = ctx.loggedUser;
       if (!account) {
-        await persist(kv, UPDATE_ENTRY.localTerms, { version: ctx.terms?.version ?? null, datetime: formatDate(deps.clock.now(), DATE_TIME_PATTERN) });
+        await writeEntry(kv, STORED.localTerms, { version: (ctx.terms as TermsRecord | null)?.version ?? null, datetime: formatDate(deps.clock.now(), DATE_TIME_PATTERN) });
         onDone();
         return;
       }
@@ -56,7 +54,7 @@ export function createAccountActions(deps: AccountActionsDeps) {
       }
       if (reply.answer.success === true) {
         account.terms = Array.isArray(reply.answer.value) ? (reply.answer.value as never) : [];
-        await persist(kv, LOGGED_USER_ENTRY, account);
+        await writeEntry(kv, STORED.loggedUser, account);
         onDone();
         return;
       }
@@ -77,8 +75,8 @@ export function createAccountActions(deps: AccountActionsDeps) {
       log('Logged off');
       ctx.loggedUser = null;
       const writes = [
-        persist(kv, LOGGED_USER_ENTRY, null), persist(kv, UPDATE_ENTRY.localTerms, null),
-        persist(kv, HISTORY_ENTRY.savedOrders, null), persist(kv, HISTORY_ENTRY.lastStatusTimes, null),
+        writeEntry(kv, STORED.loggedUser, null), writeEntry(kv, STORED.localTerms, null),
+        writeEntry(kv, STORED.savedOrders, null), writeEntry(kv, STORED.lastStatusTimes, null),
       ];
       // The blanked profile is stored too, so the customer's data do not come back after a restart.
       const device = ctx.user.deviceInfo;
@@ -90,10 +88,10 @@ export function createAccountActions(deps: AccountActionsDeps) {
         deps.refreshOrderValue();
         void deps.messageBox(ctx._.TheCouponWasRemoved ?? '');
       }
-      const birthday = kv.get<{ id?: unknown }>(REMINDER_ENTRY.birthday);
+      const birthday = readEntry(kv, STORED.birthdayReminder);
       if (birthday) {
         deps.cancelLocalNotification?.(birthday.id);
-        writes.push(persist(kv, REMINDER_ENTRY.birthday, null));
+        writes.push(writeEntry(kv, STORED.birthdayReminder, null));
       }
       if (clearOrder === true) deps.clearOrder();
       // Logging off always ends on its page: a write the device refused is only reported, the customer is logged off all the same.

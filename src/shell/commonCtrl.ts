@@ -8,8 +8,6 @@
  */
 import type { RootContext } from '../core/rootContext';
 import type { SharedService } from '../core/sharedService';
-import { FIRST_CHOICE_ENTRY } from '../core/storeChoice';
-import { PUSH_ENTRY } from '../core/push';
 import type { Ports } from '../platform/ports';
 import { createAccountActions } from './accountActions';
 import { createLinks } from './links';
@@ -24,6 +22,7 @@ import { createServiceSteps } from './serviceSteps';
 import { createHistory } from './history';
 import { createRevalidation } from './revalidation';
 import { createFidelityEntry } from './fidelityEntry';
+import { readEntry, STORED } from '../core/storageKeys';
 
 export interface CommonDeps {
   ctx: RootContext;
@@ -48,7 +47,7 @@ export function createCommonCtrl(deps: CommonDeps) {
   const order = createOrderService({ ctx, myLogger: shared.myLogger, alert: (m) => void messageBox(m) });
   order.current();
   const navigation = createNavigation({
-    ctx, nav, myLogger: shared.myLogger, kv: ports.kv, menu: deps.menu, messageBox, reloader: ports.reloader, firstChoiceEntry: FIRST_CHOICE_ENTRY,
+    ctx, nav, myLogger: shared.myLogger, kv: ports.kv, menu: deps.menu, messageBox, reloader: ports.reloader,
   });
   const links = createLinks({ ctx, myLogger: shared.myLogger, links: ports.links, nav, ...(deps.toolbarColours ? { toolbarColours: deps.toolbarColours } : {}) });
   const account = createAccountActions({
@@ -140,7 +139,7 @@ export function createCommonCtrl(deps: CommonDeps) {
     reposInput: () => deps.reposInput?.(),
     getPushToken: (): string | null => {
       // As stored: the shared service's own read also checks the app version.
-      const t = ports.kv.get<string>(PUSH_ENTRY.token);
+      const t = readEntry(ports.kv, STORED.pushToken);
       return typeof t === 'string' ? t : null;
     },
     getDeviceInfo,

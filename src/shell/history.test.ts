@@ -6,9 +6,9 @@ import { createRootContext } from '../core/rootContext';
 import { openKeyValueStore } from '../platform/keyValueStore';
 import { FixedClock, MemoryBackend } from '../platform/memory';
 import { MemoryReloader } from '../platform/memory/ports';
-import { createHistory, equals, getDateFromString, REFRESH_FIELD, STATUS_ENTRY, type SavedOrder } from './history';
-import { HISTORY_ENTRY } from './historyKeys';
+import { createHistory, equals, getDateFromString, REFRESH_FIELD, type SavedOrder } from './history';
 import { productByName } from './hours';
+import { STORED } from '../core/storageKeys';
 
 const NOW = new Date(2026, 4, 10, 12, 0, 0).getTime();
 
@@ -20,8 +20,8 @@ async function setup(opts: {
   menu?: MenuEntry[];
 } = {}) {
   const kv = await openKeyValueStore('p.', new MemoryBackend());
-  if (opts.orders) await kv.set(HISTORY_ENTRY.savedOrders, opts.orders);
-  if (opts.lastTime) await kv.set(HISTORY_ENTRY.lastStatusTimes, { k: opts.lastTime });
+  if (opts.orders) await kv.set(STORED.savedOrders.key, opts.orders);
+  if (opts.lastTime) await kv.set(STORED.lastStatusTimes.key, { k: opts.lastTime });
   const ctx = createRootContext({ OrderStatusWaiting: 'Aguardando', OrderStatusWaitingDetail: 'A loja vai confirmar', OrderStatusWaitingTable: 'na mesa', OrderStatusWaitingOther: 'em breve', OrderStatusKept: 'Guardado' });
   ctx.data = { key: 'k', stores: [{ subKey: 'k' }], priceRules: { partition: 'highest' } };
   if (opts.logged) ctx.loggedUser = { recordId: 9 };
@@ -62,7 +62,7 @@ describe('status refresh', () => {
     expect(record[REFRESH_FIELD.lastStatus]).toBe('2026-05-10 09:59:55');
     expect(Object.keys(record[REFRESH_FIELD.openOrders] as object)).toEqual(['a']);
     expect(record[REFRESH_FIELD.customer]).toBe(9);
-    expect(s.kv.get(HISTORY_ENTRY.lastStatusTimes)).toEqual({ k: '2026-05-10 10:00:00' });
+    expect(s.kv.get(STORED.lastStatusTimes.key)).toEqual({ k: '2026-05-10 10:00:00' });
   });
 
   it('saves changed orders in place and tells the screens', async () => {
@@ -72,17 +72,17 @@ describe('status refresh', () => {
     await s.h.updateOrdersStatus(false);
     expect(s.h.savedOrders().map((o) => [o.uuid, o.status])).toEqual([['a', 3], ['z', 1]]);
     expect(heard).toHaveBeenCalledOnce();
-    expect(s.kv.get(HISTORY_ENTRY.lastStatusTimes)).toEqual({ k: 'T2' });
+    expect(s.kv.get(STORED.lastStatusTimes.key)).toEqual({ k: 'T2' });
   });
 
   it('keeps a last-status time another store stored while the request was out', async () => {
     const s = await setup({ orders: [order('a', 1)], lastTime: '2026-05-10 10:00:00' });
     s.send.mockImplementationOnce(async () => {
-      await s.kv.set(HISTORY_ENTRY.lastStatusTimes, { k: '2026-05-10 10:00:00', other: 'T1' });
+      await s.kv.set(STORED.lastStatusTimes.key, { k: '2026-05-10 10:00:00', other: 'T1' });
       return { ok: true, answer: { success: true, value: { orders: [order('a', 2)], datetimeLastStatus: 'T2' } } };
     });
     await s.h.updateOrdersStatus(true);
-    expect(s.kv.get(HISTORY_ENTRY.lastStatusTimes)).toEqual({ k: 'T2', other: 'T1' });
+    expect(s.kv.get(STORED.lastStatusTimes.key)).toEqual({ k: 'T2', other: 'T1' });
   });
 
   it('three failed polls with a recent open order show one alert; more failures before it is dismissed show none', async () => {
@@ -96,7 +96,7 @@ describe('status refresh', () => {
     for (let i = 0; i < 3; i++) await s.h.updateOrdersStatus(false).catch(() => undefined);
     for (let i = 0; i < 3; i++) await s.h.updateOrdersStatus(true).catch(() => undefined);
     expect(s.messages).toHaveLength(0);
-    expect(s.kv.get(STATUS_ENTRY.failures)).toBeNull();
+    expect(s.kv.get(STORED.statusRefreshFailures.key)).toBeNull();
   });
 });
 

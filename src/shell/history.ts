@@ -3,7 +3,7 @@
  * every store), their status lines, the status refresh from the server and
  * its polling, and the two ways back from a saved order to the cart.
  *
- * Storage keys are in `historyKeys.ts`. `goOrder` re-checks the order it
+ * Its stored entries are in `core/storageKeys.ts`. `goOrder` re-checks the order it
  * opens, not the cart it replaces. `repeatOrder` finds a line whose category
  * id is gone by the category's name (`productName`), drops the earlier life
  * (`EARLIER_LIFE`: the server's record, review, money, points, coupon and
@@ -12,26 +12,24 @@
  * last-status time over the entry as stored when the answer arrives. The hourly
  * reload of the polling waits while the cart has lines (`mayReloadWith`).
  */
-import { persist } from '../platform/persist';
 import { wordKey } from '../core/config';
 import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
 import { cloneRecord, equals as deepEquals } from '../core/equals';
 import type { AppEvents } from '../core/events';
 import type { MyLogger } from '../core/logger';
-import type { OrderRecord } from '../core/orderTypes';
-import { PUSH_ENTRY, PUSH_SERVICE_NAME } from '../core/push';
+import type { OrderRecord, SavedOrder } from '../core/orderTypes';
+import { PUSH_SERVICE_NAME } from '../core/push';
 import type { Requester } from '../core/request';
 import { isRecord } from '../core/request';
 import type { RootContext } from '../core/rootContext';
 import { additionalsPriceMode, partitionPriceMode, statusPollInterval } from '../layoutdata/settings';
 import type { Clock, KeyValueStore, Reloader } from '../platform/ports';
-import { HISTORY_ENTRY } from './historyKeys';
 import { mayReloadWith } from './order';
+import { readEntry, STORED, writeEntry } from '../core/storageKeys';
 
 export const FINAL_STATUSES = [6, 7, 8];
 /** Names of the refresh record's fields and of the answer's payload. */
 export const REFRESH_FIELD = { lastStatus: 'datetimeLastStatus', openOrders: 'openOrders', customer: 'customerId', orders: 'orders' } as const;
-export const STATUS_ENTRY = { failures: 'statusRefreshFailures', alert: 'statusRefreshAlert' } as const;
 /** The field that keeps the number of the order a repeated one comes from. */
 export const REPEATED_FROM = 'repeatedFrom';
 /**
@@ -48,14 +46,7 @@ const EARLIER_LIFE = [
 const RECENT_MS = 6 * 3_600_000;
 const HOUR_MS = 3_600_000;
 
-export interface SavedOrder extends OrderRecord {
-  uuid?: string;
-  status?: number;
-  datetime?: string;
-  datetimeLastStatus?: string;
-  storeSubKey?: string;
-  orderNumber?: unknown;
-}
+export type { SavedOrder } from '../core/orderTypes';
 
 const STATUS_LINES: Record<number, [string, string?]> = {
   1: [wordKey('OrderStatusWaiting')],
@@ -120,7 +111,7 @@ export function createHistory(deps: HistoryDeps) {
   let polling = false;
 
   const savedOrders = (): SavedOrder[] => {
-    const list = kv.get<SavedOrder[]>(HISTORY_ENTRY.savedOrders);
+    const list = readEntry(kv, STORED.savedOrders);
     return Array.isArray(list) ? list.filter(isRecord) as SavedOrder[] : [];
   };
 
@@ -134,12 +125,12 @@ export function createHistory(deps: HistoryDeps) {
     } else {
       list.push(order);
     }
-    return persist(kv, HISTORY_ENTRY.savedOrders, list);
+    return writeEntry(kv, STORED.savedOrders, list);
   }
 
   function resetStatusErrorAlert(): void {
-    void persist(kv, STATUS_ENTRY.alert, 'armed');
-    void persist(kv, STATUS_ENTRY.failures, 0);
+    void writeEntry(kv, STORED.statusRefreshAlert, 'armed');
+    void writeEntry(kv, STORED.statusRefreshFailures, 0);
   }
 
   function getMessageStatus(status: unknown, service: unknown): { line1: string; line2: string } {
@@ -166,7 +157,7 @@ export function createHistory(deps: HistoryDeps) {
     const logged = ctx.loggedUser;
     if (Object.keys(open).length === 0 && !logged) throw new Error(_()[wordKey('ThereAreNoOrdersToRefresh')] ?? '');
     const record: Record<string, unknown> = { key, version: ctx.version, noCache: now, all };
-    const times = kv.get<Record<string, string>>(HISTORY_ENTRY.lastStatusTimes) ?? {};
+    const times = readEntry(kv, STORED.lastStatusTimes) ?? {};
     const lastTime = typeof key === 'string' ? times[key] : undefined;
     const lastDate = getDateFromString(lastTime);
     if (lastDate instanceof Date && !Number.isNaN(lastDate.getTime())) record[REFRESH_FIELD.lastStatus] = formatDate(lastDate.getTime() - 5000, DATE_TIME_PATTERN);
@@ -178,10 +169,10 @@ export function createHistory(deps: HistoryDeps) {
       const text = `${_()[wordKey('TheOrderStatusCouldNotBeRefreshed')] ?? ''} ${_()[wordKey('CheckYourConnection')] ?? ''}`;
       if (reply.reason === 'notARecord') throw new Error(_()[wordKey('TheServerGaveNoAnswer')] ?? '');
       if (!silent && recent) {
-        const count = Number(kv.get<number>(STATUS_ENTRY.failures) ?? 0) + 1;
-        void persist(kv, STATUS_ENTRY.failures, count >= 3 ? 0 : count);
-        if (count === 3 && kv.get<string>(STATUS_ENTRY.alert) !== 'shown') {
-          void persist(kv, STATUS_ENTRY.alert, 'shown');
+        const count = Number(readEntry(kv, STORED.statusRefreshFailures) ?? 0) + 1;
+        void writeEntry(kv, STORED.statusRefreshFailures, count >= 3 ? 0 : count);
+        if (count === 3 && readEntry(kv, STORED.statusRefreshAlert) !== 'shown') {
+          void writeEntry(kv, STORED.statusRefreshAlert, 'shown');
           void deps.messageBox(text, _()[wordKey('OrderStatus')] ?? null).then(resetStatusErrorAlert);
         }
       }
@@ -195,8 +186,8 @@ export function createHistory(deps: HistoryDeps) {
         for (const o of orders) if (isRecord(o)) saveOrderInHistory(o as SavedOrder);
         const next = value[REFRESH_FIELD.lastStatus];
         // Read again: a sent order may have stored its time while this request was out.
-        const stored = kv.get<Record<string, string>>(HISTORY_ENTRY.lastStatusTimes);
-        if (typeof key === 'string' && typeof next === 'string') void persist(kv, HISTORY_ENTRY.lastStatusTimes, { ...(isRecord(stored) ? stored : {}), [key]: next });
+        const stored = readEntry(kv, STORED.lastStatusTimes);
+        if (typeof key === 'string' && typeof next === 'string') void writeEntry(kv, STORED.lastStatusTimes, { ...(isRecord(stored) ? stored : {}), [key]: next });
       }
     }
     return true;
@@ -295,7 +286,7 @@ export function createHistory(deps: HistoryDeps) {
     savedOrders, saveOrderInHistory, resetStatusErrorAlert, getMessageStatus, getDateFromString, equals, updateOrdersStatus,
     startOrdersStatusPolling, goOrder, repeatOrder,
     getPushUser(): { name: string; pushUserId: string } | null {
-      const id = kv.get<string>(PUSH_ENTRY.user);
+      const id = readEntry(kv, STORED.pushUser);
       return typeof id === 'string' && id !== '' ? { name: PUSH_SERVICE_NAME, pushUserId: id } : null;
     },
   };

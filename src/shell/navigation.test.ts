@@ -12,7 +12,7 @@ function setup(page: { name: string; backAction?: string | (() => string | undef
   const reloader = new MemoryReloader();
   const messageBox = vi.fn(async () => undefined);
   const n = createNavigation({
-    ctx, nav, myLogger: createLogger(new FixedClock()), kv: { get: () => firstChoice as never }, menu, messageBox, reloader, firstChoiceEntry: 'setStoreFirstTime',
+    ctx, nav, myLogger: createLogger(new FixedClock()), kv: { get: () => firstChoice as never }, menu, messageBox, reloader,
   });
   return { ctx, nav, menu, reloader, messageBox, n };
 }

@@ -13,6 +13,7 @@ import type { RootContext } from '../core/rootContext';
 import { defaultUpdateStatus } from '../core/rootContext';
 import type { Reloader } from '../platform/ports';
 import { mayReloadWith } from './order';
+import { readEntry, STORED } from '../core/storageKeys';
 
 /** What the navigator offers the body controller. */
 export interface BodyNav {
@@ -31,7 +32,6 @@ export interface NavigationDeps {
   messageBox(message: string): Promise<void>;
   reloader: Reloader;
   /** The entry that is "true" while the store choice of the first start runs. */
-  firstChoiceEntry: string;
 }
 
 /** Back actions that a page's own controller carries out. */
@@ -88,7 +88,7 @@ export function createNavigation(deps: NavigationDeps) {
     const leave = (): true => { log('Back button: the app may be left'); return true; };
     if (!page) return leave();
     if (page.name === 'setStore') {
-      if (String(deps.kv.get(deps.firstChoiceEntry)) === 'true') return leave();
+      if (String(readEntry(deps.kv, STORED.setStoreFirstTime)) === 'true') return leave();
       nav.pop();
       return false;
     }

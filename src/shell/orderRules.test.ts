@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderLine, OrderRecord } from '../core/orderTypes';
 import { createRootContext, type RootContext } from '../core/rootContext';
-import { UPDATE_ENTRY } from '../core/layoutStore';
 import { additional, fidelity, groupData, item, option, product, store, sub } from '../layoutdata/fixtures';
 import type { Fidelity, Item, Product, Sub } from '../layoutdata/types';
 import { ADDITIONAL_GROUP_ELEMENT_PREFIX, OPEN_GROUP_DELAY_MS, createOrderRules, publishOrderRules } from './orderRules';
+import { STORED } from '../core/storageKeys';
 
 const WORDS = {
   ChooseAtLeast: 'Escolha no mínimo', item: 'item', items: 'itens', of: 'de',
@@ -228,10 +228,10 @@ describe('switches of the selected store and the terms', () => {
 
   it.each<[string, unknown, Record<string, unknown>, Record<string, unknown> | undefined, boolean]>([
     ['a customer who accepted the current version', { terms: [{ version: 'v2' }] }, {}, undefined, true],
-    ['a customer who accepted an older version', { terms: [{ version: 'v1' }] }, { [UPDATE_ENTRY.localTerms]: { version: 'v2' } }, undefined, false],
-    ['nobody logged in, accepted on this device', null, { [UPDATE_ENTRY.localTerms]: { version: 'v2' } }, undefined, true],
+    ['a customer who accepted an older version', { terms: [{ version: 'v1' }] }, { [STORED.localTerms.key]: { version: 'v2' } }, undefined, false],
+    ['nobody logged in, accepted on this device', null, { [STORED.localTerms.key]: { version: 'v2' } }, undefined, true],
     ['nobody logged in, nothing accepted', null, {}, undefined, false],
-    ['the version of a terms record given', null, { [UPDATE_ENTRY.localTerms]: { version: 'v1' } }, { version: 'v1' }, true],
+    ['the version of a terms record given', null, { [STORED.localTerms.key]: { version: 'v1' } }, { version: 'v1' }, true],
   ])('isTermsAccepted: %s', (_label, customer, stored, terms, accepted) => {
     const { ctx, rules } = setup({ stored });
     ctx.terms = { version: 'v2' };

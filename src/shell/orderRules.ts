@@ -36,28 +36,12 @@
  * with the flag, `TapLogInToCollect` with `IHaveAPassword` in `[[BUTTON]]`;
  * the unit is `pointName` for 1, else `pointsName`, lower-cased.
  */
-import {
-  getPendingDebitPoints as pendingDebitPoints,
-  isTermsAccepted as termsAccepted,
-  type TermsRecord,
-  type TermsVersion,
-} from '../core/checks';
-import { UPDATE_ENTRY } from '../core/layoutStore';
+import { getPendingDebitPoints as pendingDebitPoints, isTermsAccepted as termsAccepted, type TermsRecord, type TermsVersion } from '../core/checks';
 import type { OrderLine, OrderRecord } from '../core/orderTypes';
 import type { RootContext } from '../core/rootContext';
 import type { WordTable } from '../core/words';
 import { additionalSetting, itemSetting, productSetting } from '../layoutdata/defaults';
-import {
-  fidelityMode,
-  fidelityOf,
-  isFidelityEnabled as fidelityEnabled,
-  orderBonusPoints,
-  pointsLimitPerOrder,
-  pointsUnitName,
-  roundPoints,
-  stampStep,
-  stampsReached,
-} from '../layoutdata/fidelity';
+import { fidelityMode, fidelityOf, isFidelityEnabled as fidelityEnabled, orderBonusPoints, pointsLimitPerOrder, pointsUnitName, roundPoints, stampStep, stampsReached } from '../layoutdata/fidelity';
 import { DEFAULT_CONFIG_ID, itemEarnPoints, partitionParts, productById, subAdditionals } from '../layoutdata/menu';
 import { qtdRuleCount, qtdRuleHolds, qtdRuleOf } from '../layoutdata/rules';
 import { isOnlinePaymentEnabled as onlinePaymentEnabled, isTermsEnabled as termsEnabled } from '../layoutdata/store';
@@ -65,6 +49,7 @@ import type { Additional, Fidelity, Item, Product, Sub } from '../layoutdata/typ
 import { asList, isRecord, sameId, toNumber } from '../layoutdata/values';
 import type { KeyValueStore } from '../platform/ports';
 import { getFinalOrderValue, getOrderValue, orderLines } from './order';
+import { readEntry, STORED } from '../core/storageKeys';
 
 type Maybe<T> = T | null | undefined;
 
@@ -349,7 +334,7 @@ export function createOrderRules(deps: OrderRulesDeps) {
      */
     isTermsAccepted: (terms: Maybe<TermsRecord> = ctx.terms as TermsRecord | null): boolean => {
       const version = terms?.version as Maybe<TermsVersion>;
-      return termsAccepted(ctx.loggedUser, version, kv.get<{ version?: TermsVersion | null }>(UPDATE_ENTRY.localTerms));
+      return termsAccepted(ctx.loggedUser, version, readEntry(kv, STORED.localTerms));
     },
   };
 }

@@ -6,7 +6,6 @@ import type { ItemPrice, OptionPrice, PriceRules, Product } from '../layoutdata/
 import { openKeyValueStore } from '../platform/keyValueStore';
 import { FixedClock, MemoryBackend } from '../platform/memory';
 import {
-  PRODUCT_CONFIG_MARKER,
   createPrices,
   getAdditionalInfo,
   getLinePointsCost,
@@ -15,6 +14,7 @@ import {
   priceWhenParts,
   type PriceSplit,
 } from './prices';
+import { STORED } from '../core/storageKeys';
 
 // 2026-01-04 is a Sunday; weekday n falls on the 4th + n. Local time, so the
 // weekday does not depend on the machine's time zone.
@@ -281,7 +281,7 @@ describe('sizes per product', () => {
     ['a product without sizes keeps the selection', sized({ config: [] }), 'grande', undefined, 'grande'],
   ])('%s', async (_label, p, selected, stored, expected) => {
     const { prices, kv } = await setup({ config: selected });
-    if (stored !== undefined) await kv.set(`${PREFIX}${PRODUCT_CONFIG_MARKER}7`, stored);
+    if (stored !== undefined) await kv.set(STORED.productConfig(PREFIX, 7).key, stored);
     expect(prices.getProductConfig(p)).toBe(expected);
   });
 
@@ -292,12 +292,12 @@ describe('sizes per product', () => {
     prices.setProductConfig(7, 'broto');
     expect(ctx.configProductSelected).toBe('broto');
     expect(changed).toBe(1);
-    expect(kv.get(`${PREFIX}${PRODUCT_CONFIG_MARKER}7`)).toBe('broto');
+    expect(kv.get(STORED.productConfig(PREFIX, 7).key)).toBe('broto');
     expect(prices.getProductConfig(sized())).toBe('broto');
     prices.setProductConfig(8, null);
     expect(ctx.configProductSelected).toBe('un');
     await Promise.resolve();
-    expect(backend.data.get(`t.${PREFIX}${PRODUCT_CONFIG_MARKER}8`)).toBe('"un"');
+    expect(backend.data.get(`t.${STORED.productConfig(PREFIX, 8).key}`)).toBe('"un"');
   });
 
   it('a failing storage write does not stop the selection', async () => {

@@ -37,7 +37,6 @@
  * reads "0 or less" as "cannot be priced"). Speed: `bench/listPricing.ts`
  * prices a 500-item list per pass (goal under 4 ms).
  */
-import { persist } from '../platform/persist';
 import type { AppEvents } from '../core/events';
 import type { RootContext } from '../core/rootContext';
 import { additionalSetting } from '../layoutdata/defaults';
@@ -47,6 +46,7 @@ import { additionalsAddedAfterRule, additionalsDividedByParts, additionalsPriceM
 import type { ConfigId, Item, Option, Partition, Product, Sub } from '../layoutdata/types';
 import { asList, asMap, isRecord, toNumber } from '../layoutdata/values';
 import type { Clock, KeyValueStore } from '../platform/ports';
+import { readEntry, STORED, writeEntry } from '../core/storageKeys';
 import { weekdayAt } from './hours';
 import { addMoney, truncateDecimals } from './money';
 
@@ -89,8 +89,6 @@ export interface AdditionalsChoice {
   partition?: Partition | null;
 }
 
-/** The productConfig entry of a product: store prefix + this marker + product id. */
-export const PRODUCT_CONFIG_MARKER = '.productConfig.';
 /** Between the quantity and the name of an option chosen several times ("2x Bacon"). */
 export const QUANTITY_SEPARATOR = 'x ';
 
@@ -287,7 +285,7 @@ export function createPrices(deps: PricesDeps) {
   const today = (): number => weekdayAt(clock.now());
   const selected = (): ConfigId => ctx.configProductSelected ?? DEFAULT_CONFIG_ID;
   const additionalsMode = (): string => additionalsPriceMode(ctx.data);
-  const productConfigKey = (productId: unknown): string => `${deps.storePrefix()}${PRODUCT_CONFIG_MARKER}${String(productId)}`;
+  const productConfigEntry = (productId: unknown) => STORED.productConfig(deps.storePrefix(), productId);
 
   /** Item price for the size at the moment (ms or Date; default now), weekday promotions included. */
   function getPriceByConfig(item: Item | null | undefined, config: ConfigId, time?: number | Date): number | undefined {
@@ -330,7 +328,7 @@ export function createPrices(deps: PricesDeps) {
     if (current === null) return defaultConfigId(product);
     if (productConfigs(product).length === 0) return current;
     if (configEntry(product, current) === null) return defaultConfigId(product);
-    const stored = kv.get<unknown>(productConfigKey(product.id));
+    const stored: unknown = readEntry(kv, productConfigEntry(product.id));
     const entry = stored === null ? null : configEntry(product, stored);
     return entry !== null ? String(entry.id) : defaultConfigId(product);
   }
@@ -338,7 +336,7 @@ export function createPrices(deps: PricesDeps) {
   function setProductConfig(productId: unknown, configId: ConfigId | null | undefined): void {
     const id = configId ?? DEFAULT_CONFIG_ID;
     // A write that fails keeps the choice in memory for this run; it is only a preference.
-    void persist(kv, productConfigKey(productId), id);
+    void writeEntry(kv, productConfigEntry(productId), id);
     ctx.configProductSelected = id;
     events.emit('productChanged');
   }

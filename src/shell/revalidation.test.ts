@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../core/events';
-import { UPDATE_ENTRY, type UpdateCheckResult } from '../core/layoutStore';
+import { type UpdateCheckResult } from '../core/layoutStore';
 import { createLogger } from '../core/logger';
 import type { OrderRecord } from '../core/orderTypes';
 import { createRootContext } from '../core/rootContext';
@@ -11,6 +11,7 @@ import { FixedClock, MemoryBackend } from '../platform/memory';
 import { createDelivery } from './delivery';
 import { createPrices } from './prices';
 import { createRevalidation, type LineChanges } from './revalidation';
+import { STORED } from '../core/storageKeys';
 
 type Rec = Record<string, unknown>;
 
@@ -91,7 +92,7 @@ async function setup(over: SetupOver = {}) {
   ctx.updateDate = '2026-01-01 10:00:00';
   const clock = new FixedClock(NOW);
   const kv = await openKeyValueStore('t.', new MemoryBackend());
-  if (over.lastCheckAgo !== undefined && over.lastCheckAgo !== null) await kv.set(UPDATE_ENTRY.lastCheck, NOW - over.lastCheckAgo);
+  if (over.lastCheckAgo !== undefined && over.lastCheckAgo !== null) await kv.set(STORED.lastUpdateCheckMs.key, NOW - over.lastCheckAgo);
   const prices = createPrices({ ctx, clock, kv, storePrefix: () => 'p', events: new AppEvents() });
   const fees = createDelivery({
     ctx, clock, myLogger: createLogger(clock), send: vi.fn(), messageBox: async () => undefined, saveCustomer: async () => true,

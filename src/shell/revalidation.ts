@@ -16,7 +16,7 @@
  *
  * `createRevalidation({...})` gives `refreshMenuAndOrder(order | null, force)`
  * and `revalidateOrder(order, products)`; `commonCtrl.ts` wires the rules in.
- * Stale = no `UPDATE_ENTRY.lastCheck` or more than 5 whole minutes since it. A
+ * Stale = no `STORED.lastUpdateCheckMs` or more than 5 whole minutes since it. A
  * failed check still re-checks the order against the menu already loaded, then
  * rejects with the check's own failure.
  *
@@ -39,24 +39,14 @@
 import { wordKey } from '../core/config';
 import { equals } from '../core/equals';
 import { toInt } from '../core/filters';
-import { timeBetween, UPDATE_ENTRY, type UpdateCheckResult } from '../core/layoutStore';
+import { timeBetween, type UpdateCheckResult } from '../core/layoutStore';
 import type { OrderRecord } from '../core/orderTypes';
 import type { RootContext } from '../core/rootContext';
 import { isProductAvailable } from '../layoutdata/availability';
 import { additionalSetting, itemSetting } from '../layoutdata/defaults';
 import { deliveryDiscountOf, findRegion, fixedTax } from '../layoutdata/delivery';
 import { fidelityOf, isFidelityEnabled, pointsForPrice } from '../layoutdata/fidelity';
-import {
-  DEFAULT_CONFIG_ID,
-  additionalOptions,
-  configEntry,
-  itemEarnPoints,
-  productConfigs,
-  productPartitions,
-  productSubs,
-  subAdditionals,
-  subItems,
-} from '../layoutdata/menu';
+import { DEFAULT_CONFIG_ID, additionalOptions, configEntry, itemEarnPoints, productConfigs, productPartitions, productSubs, subAdditionals, subItems } from '../layoutdata/menu';
 import { additionalsDividedByParts, additionalsPriceMode, taxMode } from '../layoutdata/settings';
 import type { Additional, ConfigId, DistanceTier, Item, Option, PostalRange, Product, Sub } from '../layoutdata/types';
 import { asList, isRecord, toNumber } from '../layoutdata/values';
@@ -66,6 +56,7 @@ import { localMoment, productByName } from './hours';
 import { subtractMoney, truncateDecimals } from './money';
 import { getOrderValue } from './order';
 import type { PricedPart } from './prices';
+import { readEntry, STORED } from '../core/storageKeys';
 
 /** The check record every order line carries once it has been checked. */
 export interface LineChanges {
@@ -180,7 +171,7 @@ export function createRevalidation(deps: RevalidationDeps) {
 
   /** No successful update check on record, or the last one more than five whole minutes ago. */
   function isMenuStale(): boolean {
-    const last = toNumber(deps.kv.get(UPDATE_ENTRY.lastCheck));
+    const last = toNumber(readEntry(deps.kv, STORED.lastUpdateCheckMs));
     if (last === undefined) return true;
     return timeBetween(last, deps.clock.now(), 'minutes') > STALE_AFTER_MINUTES;
   }

@@ -83,7 +83,7 @@ describe('external page back', () => {
     page.backAction = 'goBack';
     const body = createNavigation({
       ctx, nav, myLogger: createLogger(new FixedClock()), kv: await openKeyValueStore('p.', new MemoryBackend()), menu: { close: () => undefined },
-      messageBox: async () => undefined, reloader: new MemoryReloader(), firstChoiceEntry: 'first',
+      messageBox: async () => undefined, reloader: new MemoryReloader(),
     });
     expect(body.handleBackButton()).toBe(false);
     expect(nav.stack.map((p) => p.name)).toEqual(['home']);

@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { StoreListEntry } from '../../layoutdata/storesList';
 import { openKeyValueStore } from '../../platform/keyValueStore';
 import { FixedClock, MemoryBackend, MemoryDialogs, MemoryRawStorage } from '../../platform/memory';
-import { KV_KEY, RAW_KEY, STARTUP_FAILURE_TEXT } from '../config';
+import { RAW_KEY, STARTUP_FAILURE_TEXT } from '../config';
 import { createLogger } from '../logger';
 import { createRootContext } from '../rootContext';
 import { LoadingCtrl, STEP } from './LoadingCtrl';
+import { STORED } from '../storageKeys';
 
 const unit = (n: number, city: string): StoreListEntry => ({
   storeSubKey: `00000000-0000-4000-8000-00000000000${n}`, name: `Unit ${n}`, city, file: `data${n}.json`, defaultLanguage: 'es_py', locale: 'es_py',
@@ -48,7 +49,7 @@ describe('LoadingCtrl', () => {
     const s = await start([unit(1, 'A - SP')]);
     expect(s.shared.setLanguage).toHaveBeenCalledWith('es_py', 'es_py');
     expect(s.shared.loadData).toHaveBeenCalledWith('data1.json', true);
-    expect(s.kv.get(KV_KEY.selectedMainStore)).toEqual(unit(1, 'A - SP'));
+    expect(s.kv.get(STORED.selectedMainStore.key)).toEqual(unit(1, 'A - SP'));
     expect(s.nav.push).not.toHaveBeenCalled();
   });
 
@@ -59,14 +60,14 @@ describe('LoadingCtrl', () => {
 
   it('a stored chosen unit is started again', async () => {
     const chosen = unit(2, 'B - RJ');
-    const s = await start({ settings: {}, stores: [unit(1, 'A - SP'), chosen] }, { [KV_KEY.selectedMainStore]: chosen });
+    const s = await start({ settings: {}, stores: [unit(1, 'A - SP'), chosen] }, { [STORED.selectedMainStore.key]: chosen });
     expect(s.shared.loadData).toHaveBeenCalledWith('data2.json', true);
     expect(s.ctx.selectedMainStore).toEqual(chosen);
   });
 
   it('a changed list forgets the chosen unit and leads to the choice again', async () => {
-    const s = await start({ settings: {}, stores: [unit(1, 'A - SP'), unit(2, 'B - RJ')] }, { [KV_KEY.selectedMainStore]: unit(2, 'B - RJ'), __changed: true });
-    expect(s.kv.get(KV_KEY.selectedMainStore)).toBeNull();
+    const s = await start({ settings: {}, stores: [unit(1, 'A - SP'), unit(2, 'B - RJ')] }, { [STORED.selectedMainStore.key]: unit(2, 'B - RJ'), __changed: true });
+    expect(s.kv.get(STORED.selectedMainStore.key)).toBeNull();
     expect(s.nav.push).toHaveBeenCalledWith('states', {});
     expect(s.shared.loadData).not.toHaveBeenCalled();
   });
@@ -105,7 +106,7 @@ describe('LoadingCtrl', () => {
     });
 
     it('a stored chosen entry whose file is not the app\'s own is not started: the choice opens', async () => {
-      const s = await start({ settings: {}, stores: [good, unit(2, 'B - RJ')] }, { [KV_KEY.selectedMainStore]: { ...unit(2, 'B - RJ'), file: 'https://other.example/x.json' } });
+      const s = await start({ settings: {}, stores: [good, unit(2, 'B - RJ')] }, { [STORED.selectedMainStore.key]: { ...unit(2, 'B - RJ'), file: 'https://other.example/x.json' } });
       expect(s.shared.loadData).not.toHaveBeenCalled();
       expect(s.nav.push).toHaveBeenCalledWith('states', {});
     });
@@ -114,7 +115,7 @@ describe('LoadingCtrl', () => {
   it('uses the stored style list, else the list defaults', async () => {
     const s = await start({ settings: { defaultStyles: ['css/x.css'] }, stores: [unit(1, 'A - SP')] });
     expect(s.shared.applyStyles).toHaveBeenCalledWith(['css/x.css']);
-    const t = await start({ settings: { defaultStyles: ['css/x.css'] }, stores: [unit(1, 'A - SP')] }, { [KV_KEY.styles]: ['css/y.css'] });
+    const t = await start({ settings: { defaultStyles: ['css/x.css'] }, stores: [unit(1, 'A - SP')] }, { [STORED.styles.key]: ['css/y.css'] });
     expect(t.shared.applyStyles).toHaveBeenCalledWith(['css/y.css']);
   });
 });

@@ -9,17 +9,14 @@
  * the fixed start-up failure text is shown and nothing starts. A stored
  * chosen entry is started only when it passes the same check.
  */
-import { persist } from '../../platform/persist';
 import type { Dialogs, DocumentPage, KeyValueStore, RawStorage } from '../../platform/ports';
-import {
-  BASE_LANGUAGE, BUILT_IN_STYLES, chainNameOf, entryProblem, hasSettingsForm, readStoreEntries, type StoreListEntry, type StoreListSettings,
-} from '../../layoutdata/storesList';
-import { KV_KEY, RAW_KEY, STARTUP_FAILURE_TEXT, wordKey } from '../config';
+import { BASE_LANGUAGE, BUILT_IN_STYLES, chainNameOf, entryProblem, hasSettingsForm, readStoreEntries, type StoreListEntry, type StoreListSettings } from '../../layoutdata/storesList';
+import { RAW_KEY, STARTUP_FAILURE_TEXT, wordKey } from '../config';
 import { currentOrder } from '../orderTypes';
 import type { RootContext } from '../rootContext';
 import type { SharedService } from '../sharedService';
-import { choiceRoute, FIRST_CHOICE_ENTRY, groupStoresByState, LEGACY_FILE } from '../storeChoice';
-import { UPDATE_ENTRY } from '../layoutStore';
+import { choiceRoute, groupStoresByState, LEGACY_FILE } from '../storeChoice';
+import { readEntry, STORED, writeEntry } from '../storageKeys';
 
 export interface LoadingDeps {
   ctx: RootContext;
@@ -94,12 +91,12 @@ export class LoadingCtrl {
     // The chain's name comes with its data, never with the build.
     ports.page?.setTitle(chainNameOf(ctx.settings, entries));
 
-    const storedStyles = kv.get<string[]>(KV_KEY.styles);
+    const storedStyles = readEntry(kv, STORED.styles);
     if (!Array.isArray(ctx.settings.defaultStyles)) ctx.settings.defaultStyles = [...BUILT_IN_STYLES];
     shared.applyStyles(Array.isArray(storedStyles) ? storedStyles : ctx.settings.defaultStyles);
 
-    if (shared.saveStoreList(entries)) void persist(kv, KV_KEY.selectedMainStore, undefined);
-    void persist(kv, KV_KEY.settings, ctx.settings);
+    if (shared.saveStoreList(entries)) void writeEntry(kv, STORED.selectedMainStore, undefined);
+    void writeEntry(kv, STORED.storeListSettings, ctx.settings);
 
     if (entries.length === 1) {
       const only = entries[0] as StoreListEntry;
@@ -111,19 +108,19 @@ export class LoadingCtrl {
       void shared.loadData(LEGACY_FILE, true);
       return;
     }
-    if (kv.get(UPDATE_ENTRY.legacyUpdateDate) !== null) {
+    if (readEntry(kv, STORED.legacyUpdateDate) !== null) {
       ctx.selectedMainStore = entries[0] as StoreListEntry;
-      void persist(kv, KV_KEY.selectedMainStore, ctx.selectedMainStore);
+      void writeEntry(kv, STORED.selectedMainStore, ctx.selectedMainStore);
       void shared.loadData(LEGACY_FILE, true);
       return;
     }
-    const chosen = kv.get<StoreListEntry>(KV_KEY.selectedMainStore);
+    const chosen = readEntry(kv, STORED.selectedMainStore);
     if (entryProblem(chosen) === null && chosen) {
       shared.setLanguage(chosen.locale ?? BASE_LANGUAGE, chosen.defaultLanguage ?? BASE_LANGUAGE);
       this.choose(chosen);
       return;
     }
-    void persist(kv, FIRST_CHOICE_ENTRY, true);
+    void writeEntry(kv, STORED.setStoreFirstTime, true);
     const groups = groupStoresByState(entries, (uf) => ctx._[`BrazilState_${uf}`] ?? uf);
     const route = choiceRoute(ctx.settings, groups);
     this.deps.nav.push(route.page, route.options);
@@ -131,7 +128,7 @@ export class LoadingCtrl {
 
   private choose(entry: StoreListEntry): void {
     this.deps.ctx.selectedMainStore = entry;
-    void persist(this.deps.ports.kv, KV_KEY.selectedMainStore, entry);
+    void writeEntry(this.deps.ports.kv, STORED.selectedMainStore, entry);
     void this.deps.shared.loadData(entry.file, true);
   }
 }

@@ -4,11 +4,11 @@ import { openKeyValueStore } from '../../platform/keyValueStore';
 import { FixedClock, MemoryBackend } from '../../platform/memory';
 import { MemoryReloader } from '../../platform/memory/ports';
 import { createNavigation } from '../../shell/navigation';
-import { STORE_ENTRY } from '../layoutStore';
 import { createLogger } from '../logger';
 import { createRootContext, type WorkingMode } from '../rootContext';
 import { RISING_ANIMATION } from './pageAnimations';
 import { PromoCtrl } from './PromoCtrl';
+import { STORED } from '../storageKeys';
 
 const PREFIX = 'data2';
 
@@ -35,22 +35,22 @@ describe('promotions read at opening', () => {
     ['a damaged entry (not a list): as nothing saved', { title: 'x' }, null, false],
     ['entries in list order, non-records left out', [promo('A'), 'junk', promo('B')], [promo('A'), promo('B')], false],
   ])('%s', async (_l, saved, promos, notice) => {
-    const s = await setup({ stored: saved === undefined ? {} : { [PREFIX + STORE_ENTRY.promos]: saved } });
+    const s = await setup({ stored: saved === undefined ? {} : { [STORED.store.promos(PREFIX).key]: saved } });
     const ctrl = s.make();
     expect(ctrl.promos).toEqual(promos);
     expect(ctrl.showEmptyNotice).toBe(notice);
   });
 
   it("reads the selected store's entry, not the root copy or another store's", async () => {
-    const s = await setup({ stored: { [PREFIX + STORE_ENTRY.promos]: [promo('Mine')], ['data' + STORE_ENTRY.promos]: [promo('Other')] } });
+    const s = await setup({ stored: { [STORED.store.promos(PREFIX).key]: [promo('Mine')], [STORED.store.promos('data').key]: [promo('Other')] } });
     s.ctx.promos = [promo('Root')];
     expect(s.make().promos).toEqual([promo('Mine')]);
   });
 
   it('a layout saved while the page is open does not change it', async () => {
-    const s = await setup({ stored: { [PREFIX + STORE_ENTRY.promos]: [promo('Old')] } });
+    const s = await setup({ stored: { [STORED.store.promos(PREFIX).key]: [promo('Old')] } });
     const ctrl = s.make();
-    await s.kv.set(PREFIX + STORE_ENTRY.promos, [promo('New')]);
+    await s.kv.set(STORED.store.promos(PREFIX).key, [promo('New')]);
     expect(ctrl.promos).toEqual([promo('Old')]);
   });
 });
@@ -88,7 +88,7 @@ describe('promotions toolbar and tab', () => {
     page.backAction = 'goBackHome';
     const body = createNavigation({
       ctx: s.ctx, nav: s.nav, myLogger: s.myLogger, kv: s.kv, menu: s.menu, messageBox: async () => undefined,
-      reloader: new MemoryReloader(), firstChoiceEntry: 'first',
+      reloader: new MemoryReloader(),
     });
     expect(body.handleBackButton()).toBe(false);
     expect(s.nav.stack.map((p) => p.name)).toEqual(['home', 'productList', 'promo', 'home']);

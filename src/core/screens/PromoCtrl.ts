@@ -9,10 +9,10 @@
  */
 import type { Promo } from '../../layoutdata/types';
 import { isRecord } from '../../layoutdata/values';
-import { STORE_ENTRY } from '../layoutStore';
 import type { MyLogger } from '../logger';
 import type { RootContext } from '../rootContext';
 import { RISING_ANIMATION } from './pageAnimations';
+import { readEntry, STORED } from '../storageKeys';
 
 export interface PromoDeps {
   ctx: Pick<RootContext, 'order' | 'workingAs'>;
@@ -36,7 +36,7 @@ export class PromoCtrl {
   promos: Promo[] | null;
 
   constructor(private deps: PromoDeps) {
-    this.promos = savedPromos(deps.kv.get(deps.storePrefix() + STORE_ENTRY.promos));
+    this.promos = savedPromos(readEntry(deps.kv, STORED.store.promos(deps.storePrefix())));
   }
 
   /** The "no promotions" notice: only for a saved list that is empty, not when nothing is saved. */

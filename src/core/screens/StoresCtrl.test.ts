@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { StoreListEntry } from '../../layoutdata/storesList';
 import { openKeyValueStore } from '../../platform/keyValueStore';
 import { MemoryBackend, MemoryDialogs, FixedClock } from '../../platform/memory';
-import { KV_KEY } from '../config';
 import { createLogger } from '../logger';
 import { createRootContext } from '../rootContext';
-import { choiceRoute, FIRST_CHOICE_ENTRY, groupStoresByState } from '../storeChoice';
+import { choiceRoute, groupStoresByState } from '../storeChoice';
 import { StoresCtrl } from './StoresCtrl';
+import { STORED } from '../storageKeys';
 
 const unit = (n: number, city: string, over: Partial<StoreListEntry> = {}): StoreListEntry => ({
   storeSubKey: `00000000-0000-4000-8000-00000000000${n}`, name: `Unit ${n}`, city, file: `data${n}.json`, defaultLanguage: 'pt_br', locale: 'pt_br', ...over,
@@ -34,7 +34,7 @@ describe('store choice route', () => {
 
 async function setup(entries: StoreListEntry[], opts: { chosen?: StoreListEntry; firstTime?: boolean; items?: boolean; confirm?: boolean } = {}) {
   const kv = await openKeyValueStore('p.', new MemoryBackend());
-  if (opts.firstTime !== undefined) await kv.set(FIRST_CHOICE_ENTRY, opts.firstTime);
+  if (opts.firstTime !== undefined) await kv.set(STORED.setStoreFirstTime.key, opts.firstTime);
   const ctx = createRootContext({ Yes: 'Sim', No: 'Não' });
   ctx.stores = entries;
   ctx.selectedMainStore = opts.chosen ?? null;
@@ -80,7 +80,7 @@ describe('StoresCtrl', () => {
     expect(s.shared.applyStyles).toHaveBeenCalledWith(['css/b.css']);
     expect(s.shared.setLanguage).toHaveBeenCalledWith('pt_pt', 'pt_pt');
     expect(s.shared.reloadWords).toHaveBeenCalledWith('pt_pt');
-    expect(s.kv.get(KV_KEY.selectedMainStore)).toEqual(b);
+    expect(s.kv.get(STORED.selectedMainStore.key)).toEqual(b);
     expect(s.ctx.user.address).toEqual({ info: null, region: { name: '', tax: null } });
   });
 

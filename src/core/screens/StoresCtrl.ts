@@ -2,15 +2,15 @@
  * The store choice: the pages `states`, `cities` and `setStore`, one
  * controller for all three.
  */
-import { persist } from '../../platform/persist';
 import type { KeyValueStore } from '../../platform/ports';
 import { BASE_LANGUAGE, CITY_STATE_SEPARATOR, type StoreListEntry } from '../../layoutdata/storesList';
-import { KV_KEY, wordKey } from '../config';
+import { wordKey } from '../config';
 import { equals } from '../equals';
 import type { MyLogger } from '../logger';
 import type { RootContext } from '../rootContext';
 import type { SharedService } from '../sharedService';
-import { entriesOfCity, FIRST_CHOICE_ENTRY, groupStoresByState, sortByName, type CityGroup, type StateGroup } from '../storeChoice';
+import { entriesOfCity, groupStoresByState, sortByName, type CityGroup, type StateGroup } from '../storeChoice';
+import { readEntry, STORED, writeEntry } from '../storageKeys';
 
 export interface StoresDeps {
   ctx: RootContext;
@@ -45,7 +45,7 @@ export class StoresCtrl {
     this.stores = sortByName(this.all);
     this.locals = sortByName(groupStoresByState(this.all, (uf) => ctx._[`BrazilState_${uf}`] ?? uf));
     this.selectedMainStore = ctx.selectedMainStore;
-    this.setStoreFirstTime = String(ports.kv.get(FIRST_CHOICE_ENTRY));
+    this.setStoreFirstTime = String(readEntry(ports.kv, STORED.setStoreFirstTime));
     this.showAllStores = ctx.settings.showAllStores === true;
     if (options.selectedState) {
       const again = this.locals.find((g) => g.initials === options.selectedState?.initials) ?? null;
@@ -144,7 +144,7 @@ export class StoresCtrl {
     // Record the unit before starting it, so its saved layout is checked against this unit's key.
     ctx.selectedMainStore = entry;
     this.selectedMainStore = entry;
-    void persist(ports.kv, KV_KEY.selectedMainStore, entry);
+    void writeEntry(ports.kv, STORED.selectedMainStore, entry);
     void shared.loadData(entry.file, true);
     const language = entry.defaultLanguage ?? BASE_LANGUAGE;
     shared.setLanguage(entry.locale ?? BASE_LANGUAGE, language);

@@ -6,7 +6,8 @@ import type { UpdateCheckResult } from '../../core/layoutStore';
 import { openKeyValueStore } from '../../platform/keyValueStore';
 import { FixedClock, MemoryBackend, MemoryRawStorage } from '../../platform/memory';
 import { MemoryReloader, MemoryShare } from '../../platform/memory/ports';
-import { HOME_ENTRY, HomeCtrl } from './HomeCtrl';
+import { HomeCtrl } from './HomeCtrl';
+import { STORED } from '../../core/storageKeys';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -17,7 +18,7 @@ async function setup(opts: {
 } = {}) {
   const kv = await openKeyValueStore('p.', new MemoryBackend());
   for (const [k, v] of Object.entries(opts.stored ?? {})) await kv.set(k, v);
-  if (opts.lastInvite !== undefined) await kv.set(HOME_ENTRY.lastFidelityInvite, opts.lastInvite);
+  if (opts.lastInvite !== undefined) await kv.set(STORED.lastFidelityInvite.key, opts.lastInvite);
   const ctx = createRootContext({ YouHave: 'Você tem', YouHaveNo: 'Você não tem', OrderNowAndStartEarning: 'peça já', UseYourPointsInYourOrder: 'use-os', ShareTheAppText: 'Baixe o app' });
   ctx.data = {
     key: 'k', stores: [{ subKey: 'k', terms: { enabled: opts.terms ?? false } }],
@@ -150,7 +151,7 @@ describe('order button and loyalty invitation', () => {
     await flush();
     await s.ctrl.goMenuClick();
     expect(s.ctx.productSelected?.id).toBe(1);
-    expect(s.kv.get(HOME_ENTRY.openMenuOnEntry)).toBe(true);
+    expect(s.kv.get(STORED.openMenuOnEntry.key)).toBe(true);
   });
 });
 

@@ -9,7 +9,7 @@
  * run's one reload spent, it opens the update page with code 5 and clears
  * nothing more. A layout with a version lifts the mark.
  */
-import { forgetAll, persist } from '../../platform/persist';
+import { forgetAll } from '../../platform/persist';
 import { chainNameOf, homeLogoOf, type StoreListEntry } from '../../layoutdata/storesList';
 import { isFidelityEnabled, fidelityMode, stampCardMessages, stampTotal } from '../../layoutdata/fidelity';
 import { appStoreLinks, customHomeButtons, hasPartners, shareText } from '../../layoutdata/settings';
@@ -18,16 +18,16 @@ import type { HomeButton, Product } from '../../layoutdata/types';
 import { isRecord } from '../../layoutdata/values';
 import { mustAcceptTerms } from '../../core/checks';
 import { RAW_KEY, wordKey } from '../../core/config';
-import { ERROR_PAGE, REVIEW_MODE_MARKER, UPDATE_ENTRY, timeBetween, type UpdateCheckResult } from '../../core/layoutStore';
+import { ERROR_PAGE, REVIEW_MODE_MARKER, timeBetween, type UpdateCheckResult } from '../../core/layoutStore';
 import type { MyLogger } from '../../core/logger';
 import type { RootContext } from '../../core/rootContext';
 import { isAppBelowMinimum, isLayoutVersionSupported } from '../../core/screens/CheckUpdateCtrl';
-import { choiceRoute, FIRST_CHOICE_ENTRY, groupStoresByState } from '../../core/storeChoice';
+import { choiceRoute, groupStoresByState } from '../../core/storeChoice';
 import { RISING_ANIMATION } from '../../core/screens/pageAnimations';
 import { mayReloadWith } from '../order';
 import type { KeyValueStore, RawStorage, Reloader, ShareSheet } from '../../platform/ports';
+import { readEntry, STORED, writeEntry } from '../../core/storageKeys';
 
-export const HOME_ENTRY = { lastFidelityInvite: 'lastFidelityInvite', openMenuOnEntry: 'openMenuOnEntry' } as const;
 /** Page-address markers: every button shown, and the buttons laid out in a row. */
 export const ALL_BUTTONS_MARKER = 'allButtons=1';
 export const INLINE_MODE = 'inline';
@@ -158,7 +158,7 @@ export class HomeCtrl {
     if (pending) {
       this.pendingHomeAction = null;
       void this[pending]();
-    } else if (ok && mustAcceptTerms(this.ctx.selectedStore, this.ctx.loggedUser, this.ctx.terms as { version?: string } | null, this.deps.kv.get(UPDATE_ENTRY.localTerms))) {
+    } else if (ok && mustAcceptTerms(this.ctx.selectedStore, this.ctx.loggedUser, this.ctx.terms as { version?: string } | null, readEntry(this.deps.kv, STORED.localTerms))) {
       this.later(() => { this.modalTerms = true; }, TERMS_DIALOG_DELAY_MS);
     }
   }
@@ -208,7 +208,7 @@ export class HomeCtrl {
 
   goStores(): void {
     this.log('Home: change store');
-    void persist(this.deps.kv, FIRST_CHOICE_ENTRY, false);
+    void writeEntry(this.deps.kv, STORED.setStoreFirstTime, false);
     const route = choiceRoute(this.ctx.settings, groupStoresByState(this.stores, (uf) => this._[`BrazilState_${uf}`] ?? uf));
     this.deps.nav.push(route.page, route.options);
   }
@@ -251,12 +251,12 @@ export class HomeCtrl {
     if (this.held('goMenuClick')) return;
     const { ctx, kv } = this.deps;
     if (isFidelityEnabled(ctx.data)) {
-      const last = kv.get<number>(HOME_ENTRY.lastFidelityInvite);
+      const last = readEntry(kv, STORED.lastFidelityInvite);
       const now = this.deps.shared.currentTimeMs();
       const due = (typeof last !== 'number' || timeBetween(last, now, 'minutes') > INVITE_EVERY_MINUTES)
         && !this.addressHas(REVIEW_MODE_MARKER) && ctx.workingAs !== 'totem' && !ctx.reviewMode;
       if (due) {
-        void persist(kv, HOME_ENTRY.lastFidelityInvite, now);
+        void writeEntry(kv, STORED.lastFidelityInvite, now);
         if (!ctx.loggedUser) {
           this.deps.nav.push('fidelityInitial', { context: HOME_CONTEXT, goBackHome: true });
           return;
@@ -297,7 +297,7 @@ export class HomeCtrl {
     const products = ctx.products;
     const only = products.length === 1 ? products[0] : undefined;
     const onlyHasSubs = !!only && Array.isArray(only.sub) && only.sub.length > 1;
-    void persist(kv, HOME_ENTRY.openMenuOnEntry, products.length > 1 || onlyHasSubs);
+    void writeEntry(kv, STORED.openMenuOnEntry, products.length > 1 || onlyHasSubs);
     if (only && onlyHasSubs) {
       const firstSub = only.sub?.[0]?.name ?? '';
       this.later(() => ctx.slideMenuItemClick?.(only.id as number, String(firstSub), -1, false), SUB_CLICK_DELAY_MS);
