@@ -1,113 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createLogger } from '../core/logger';
-import type { OrderRecord } from '../core/orderTypes';
+import { describe, expect, it } from 'vitest';
 import type { AnswerReply } from '../core/request';
-import { blankCustomer, createRootContext } from '../core/rootContext';
-import { delivery as deliveryFixture, groupData, product, store as storeFixture } from '../layoutdata/fixtures';
-import type { DeliverySettings, PostalRange, Product, Region, StoreRecord, TaxMode } from '../layoutdata/types';
-import { FixedClock } from '../platform/memory';
-import { createDelivery, type AddressRecord } from '../shell/delivery';
-import { createOrderService } from '../shell/order';
-import { createServiceSteps, SCHEDULE_PLACEHOLDER } from '../shell/serviceSteps';
-import { DeliveryCtrl, LOOKUP_SOURCE, USER_SOURCE, type DeliveryCommon, type DeliveryPage } from './DeliveryCtrl';
+import { product } from '../layoutdata/fixtures';
+import type { Region } from '../layoutdata/types';
+import type { AddressRecord } from '../shell/delivery';
+import { SCHEDULE_PLACEHOLDER } from '../shell/serviceSteps';
+import { LOOKUP_SOURCE, USER_SOURCE } from './DeliveryCtrl';
+import { KEY, SP, address, bounded, found, ibirapuera, moema, setup, working, type Setup } from './deliveryFixtures';
 
-const KEY = '7b2e4f60-1c3d-4e5f-8a9b-0c1d2e3f4a02';
-const SP = { city: 'São Paulo', state: 'SP' };
-const moema: Region = { name: 'Moema', ...SP, tax: 0, storeSubKey: KEY };
-const ibirapuera: Region = { name: 'Ibirapuera', ...SP, tax: 4, storeSubKey: KEY };
-/** 05422000-05422999 pays 8, 3 up to number 10; only numbers 100 to 1200 are served. */
-const bounded: PostalRange = { start: '05422000', end: '05422999', value: { default: 8, numberTiers: [{ number: 10, value: { default: 3 } }], lowestNumber: 100, highestNumber: 1200 } };
-const found = { addressType: 'Rua', address: 'Artur de Azevedo', district: 'Pinheiros', city: 'São Paulo', state: 'SP' };
+// The delivery pages' flow, form and postal-code look-up; which fee an address has is in addressFees.test.ts.
 
-// Every words key reads as its own name, so a message shows which texts it is made of.
-const words = new Proxy({}, { get: (_t, k) => (typeof k === 'string' ? k : undefined) }) as Record<string, string>;
-
-interface Setup {
-  mode?: TaxMode;
-  delivery?: Partial<DeliverySettings>;
-  store?: Partial<StoreRecord>;
-  page?: DeliveryPage;
-  language?: string;
-  value?: number;
-  address?: AddressRecord;
-  addresses?: AddressRecord[];
-  editing?: boolean;
-  reply?: AnswerReply;
-  refresh?: (order: OrderRecord) => Promise<{ update?: unknown }>;
-  products?: Product[];
-  confirm?: 1 | 2;
-}
-
-function setup(o: Setup = {}) {
-  const ctx = createRootContext(words);
-  ctx.data = groupData({ key: KEY, priceRules: { showTaxValues: true, taxMode: o.mode ?? 'regions' }, stores: [storeFixture({ subKey: KEY, ...o.store })] });
-  ctx.delivery = deliveryFixture({ cities: [{ name: 'São Paulo', state: 'SP' }], regions: [moema, ibirapuera], postalCodeRange: [bounded], ...o.delivery });
-  ctx.selectedStore = ctx.data.stores?.[0] ?? null;
-  ctx.products = o.products ?? [product()];
-  ctx.selectedLanguage = o.language ?? 'pt_br';
-  const value = o.value ?? 40;
-  ctx.order = { items: value > 0 ? [[{ productId: 1, price: value, qtd: 1, parts: [{ product: { name: 'Margherita' } }] }]] : [] };
-  ctx.user = blankCustomer();
-  if (o.address) ctx.user.address = o.address as never;
-  if (o.addresses) ctx.user.addressList = o.addresses;
-  ctx.editingAddress = o.editing ?? false;
-
-  const messages: { text: string; title?: string | null }[] = [];
-  const messageBox = async (text: string, title?: string | null) => { messages.push({ text, title }); };
-  const nav = { push: vi.fn(), pop: vi.fn() };
-  const requests: { op: string; record: unknown }[] = [];
-  const send = vi.fn(async (op: string, record: unknown): Promise<AnswerReply> => {
-    requests.push({ op, record });
-    return o.reply ?? { ok: false, reason: 'network' };
-  });
-  const myLogger = createLogger(new FixedClock());
-  const saveCustomer = vi.fn(async () => true);
-  const orders = createOrderService({ ctx, myLogger, alert: () => undefined });
-  const refreshOrderValue = () => orders.refreshOrderValue(ctx.order, null);
-  const fees = createDelivery({
-    ctx, clock: new FixedClock(), myLogger, send: send as never, messageBox, saveCustomer, refreshOrderValue, nav, newId: () => 'new-id',
-  });
-  const steps = createServiceSteps({
-    ctx, myLogger, tracker: { trackContentName: () => undefined }, messageBox, confirmBox: async () => 2, refreshOrderValue,
-    getProductById: (id) => ctx.products.find((p) => p.id === id) ?? null, getFullTax: fees.getFullTax, nav,
-    totemServiceMode: () => null, later: (fn) => fn(),
-  });
-  const common: DeliveryCommon = { ...orders, ...fees, ...steps };
-  refreshOrderValue();
-  const refresh = vi.fn(o.refresh ?? (async () => ({ update: false })));
-  const ctrl = new DeliveryCtrl({
-    ctx, page: o.page ?? 'infoDeliveryAddress', myLogger, common, refreshMenuAndOrder: refresh, send, messageBox,
-    confirmBox: async () => o.confirm ?? 2, saveCustomer, nav, kv: { get: () => null }, later: (fn) => fn(),
-  });
-  ctrl.start();
-  const texts = () => messages.map((m) => m.text);
-  return { ctx, ctrl, messages, texts, nav, requests, refresh, saveCustomer };
-}
-
-const address = (over: Partial<AddressRecord> = {}): AddressRecord => ({
-  id: 'a1', name: 'Casa', info: 'Rua Artur de Azevedo', number: '500', postalCode: '05422030', region: { name: 'Pinheiros', ...SP, tax: null }, ...over,
-});
-const working = (s: { ctx: { user: { address: unknown } } }) => s.ctx.user.address as AddressRecord;
-
-describe('page creation re-binds the remembered district', () => {
-  it.each([
-    ['regions: a district gone from the layout is dropped', 'regions', { name: 'Itaim', ...SP, tax: 8 }, { name: '', tax: null }],
-    ['postal code: the same district is kept', 'postalCode', { name: 'Itaim', ...SP, tax: 8 }, { name: 'Itaim', ...SP, tax: 8 }],
-    ['regions: a district matched by its folded name takes the current fee and store', 'regions', { name: 'IBIRAPUERA', ...SP, tax: 9, storeSubKey: 'old' }, ibirapuera],
-    ['a district without a city takes the first served city before matching', 'regions', { name: 'moema' }, moema],
-  ] as const)('%s', (_l, mode, region, expected) => {
-    const s = setup({ mode: mode as TaxMode, page: 'addressList', address: { region: { ...region } } });
-    expect(working(s).region).toEqual(expected);
-  });
-
-  it('keeps the district text the customer typed and never edits the layout', () => {
-    const outro: Region = { name: 'Outro bairro', ...SP, tax: 9, openText: true, storeSubKey: KEY };
-    const s = setup({ delivery: { regions: [outro] }, address: { region: { ...outro, otherName: 'Vila Clementino', tax: 1 } } });
-    expect(working(s).region).toEqual({ ...outro, otherName: 'Vila Clementino' });
-    working(s).region!.tax = 99;
-    expect(s.ctx.delivery?.regions?.[0]?.tax).toBe(9);
-  });
-
+describe('page creation', () => {
   it('editing binds the form to the working address; a looked-up address stays locked when the layout blocks changes', () => {
     const s = setup({ mode: 'postalCode', editing: true, address: address({ source: LOOKUP_SOURCE }) });
     expect(s.ctx.addressFound).toBe(s.ctx.user.address);
@@ -289,49 +191,6 @@ describe('the postal-code look-up', () => {
     expect(s.ctrl.showPostalCodeSerchButton).toBe(true);
     s.ctrl.onPostalCodeChange('0542203', '05422031');
     expect(s.ctrl.showPostalCodeSerchButton).toBe(false);
-  });
-});
-
-describe('the fee of the working address', () => {
-  it.each([
-    ['a number inside the bounds pays the range', '500', false, 8, '500'],
-    ['a number outside the bounds is removed and refused', '50', false, null, undefined],
-    ['an ignored number skips the bounds and pays as number 0', '50', true, 3, '50'],
-    ['no number has no fee yet', '', false, null, ''],
-  ])('%s', (_l, number, ignore, fee, kept) => {
-    const s = setup({ mode: 'postalCode', store: { ignoreAddressNumber: ignore }, address: address({ number }) });
-    s.ctx.postalRangeFound = bounded;
-    s.ctrl.validateAddressNumber();
-    expect(working(s).region?.tax).toBe(fee);
-    expect(working(s).number).toBe(kept);
-    if (fee !== null) expect(working(s).region?.storeSubKey).toBe(KEY);
-    expect(s.texts()).toEqual(kept === undefined ? ['WeDonNotServeThisAddress'] : []);
-  });
-
-  it('in radius mode a new number asks for a new distance', () => {
-    const s = setup({ mode: 'radius', address: address({ distance: 2 }) });
-    s.ctx.selectedRadius = { distance: 3, tax: 5 };
-    s.ctrl.validateAddressNumber();
-    expect(s.ctx.selectedRadius).toBeNull();
-    expect(working(s).distance).toBeNull();
-  });
-});
-
-describe('getAddressTax', () => {
-  const radius = [{ distance: 3, tax: 5 }, { distance: 6, tax: 9 }];
-  it.each([
-    ['regions: the matching district', 'regions', address({ region: { ...ibirapuera, tax: 1 } }), 4],
-    ['regions: a district the layout lost', 'regions', address({ region: { name: 'Itaim', ...SP } }), null],
-    ['distance: the matching district', 'distance', address({ region: { ...ibirapuera } }), 4],
-    ['postal code: the range fee', 'postalCode', address(), 8],
-    ['postal code: no range', 'postalCode', address({ postalCode: '01000000' }), null],
-    ['radius: the tier of the distance', 'radius', address({ distance: 4 }), 9],
-    ['radius: not measured', 'radius', address({ distance: 0 }), null],
-  ] as const)('%s', (_l, mode, a, fee) => {
-    const s = setup({ mode, delivery: { radius }, page: 'infoDelivery' });
-    const copy = structuredClone(a) as AddressRecord;
-    expect(s.ctx.getAddressTax?.(copy)).toBe(fee);
-    if (fee === null && (mode === 'postalCode' || mode === 'radius')) expect(copy.region?.tax).toBeNull();
   });
 });
 

@@ -7,8 +7,10 @@
  * Every page makes its own controller; they all work on the shared root
  * state (the order, the customer's working address `user.address`, the
  * layout's delivery section). Fees, geocoding and putting the address on
- * the order are the body controller's; this file decides which fee an
- * address has on these pages and leads from one page to the next.
+ * the order are the body controller's. This file leads from one page to
+ * the next and holds the address form and its postal-code look-up; which
+ * fee an address has (district re-binding, the working address's fee, the
+ * saved addresses' fees) is `addressFees.ts`.
  *
  * One class for the six pages `infoDeliveryMenu`, `scheduleMenuOptions`,
  * `selectStore`, `addressList`, `infoDelivery`, `infoDeliveryAddress` (one
@@ -74,17 +76,16 @@
  * table (`server/operations/postalCode.ts`; districts named as in the sample
  * layouts), code 4 for any other code.
  */
-import { normaliseText } from '../core/checks';
 import { wordKey } from '../core/config';
 import { cloneRecord } from '../core/equals';
-import { cleancompare, filterByStore, hideWithEmptyCity, toInt } from '../core/filters';
+import { cleancompare, filterByStore, hideWithEmptyCity } from '../core/filters';
 import type { MyLogger } from '../core/logger';
 import type { OrderRecord } from '../core/orderTypes';
 import { ANSWER_CODE, isRecord, type AnswerReply, type ServerAnswer } from '../core/request';
 import type { CustomerAddress, FoundAddress, RootContext } from '../core/rootContext';
 import type { SharedService } from '../core/sharedService';
 import { deliverySetting, storeSetting } from '../layoutdata/defaults';
-import { deliveryCities, deliveryRegions, findRegion, isRegionServed, regionTax, streetNumberInBounds } from '../layoutdata/delivery';
+import { deliveryCities, deliveryRegions, isRegionServed, regionTax } from '../layoutdata/delivery';
 import { SCHEDULED_SERVICE_PREFIX } from '../layoutdata/rules';
 import { showTaxValues, taxMode } from '../layoutdata/settings';
 import { serviceOf } from '../layoutdata/store';
@@ -98,6 +99,12 @@ import { SCHEDULE_PLACEHOLDER } from '../shell/serviceSteps';
 import { ModalHandle } from './ProductListCtrl';
 import { orderByItemName } from './SlideMenuItemCtrl';
 import { readEntry, STORED } from '../core/storageKeys';
+import {
+  addressFeeLine, freshAddress, freshRegion, getAddressTax, getRegionTax, ignoresNumber, rebindRegion, recalcAddressTax,
+  savedAddressTax, text, type AddressFeeLine,
+} from './addressFees';
+
+export { freshAddress, freshRegion, type AddressFeeLine } from './addressFees';
 
 export const DELIVERY_PAGES = ['infoDeliveryMenu', 'scheduleMenuOptions', 'selectStore', 'addressList', 'infoDelivery', 'infoDeliveryAddress'] as const;
 export type DeliveryPage = (typeof DELIVERY_PAGES)[number];
@@ -210,13 +217,6 @@ export function deliveryDeps(app: DeliveryServices, page: DeliveryPage, isCurren
   };
 }
 
-type AddressRegion = NonNullable<AddressRecord['region']>;
-
-/** A working address with nothing chosen yet: a district with no name and no fee. */
-export const freshRegion = (): AddressRegion => ({ name: '', tax: null });
-export const freshAddress = (): AddressRecord => ({ region: freshRegion() });
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 const byKey = <T>(key: (v: T) => string) => (a: T, b: T): number => {
   const x = key(a);
   const y = key(b);
@@ -224,9 +224,6 @@ const byKey = <T>(key: (v: T) => string) => (a: T, b: T): number => {
 };
 
 interface FieldCheck { value: unknown; required: boolean; max?: number | null; digits?: number; message: string }
-
-/** What a saved address shows under it: its fee, free delivery, or that it is not served. */
-export type AddressFeeLine = { kind: 'fee'; amount: number } | { kind: 'free' } | { kind: 'notServed' };
 
 export class DeliveryCtrl {
   /** A look-up is running: the search button is disabled. */
@@ -257,7 +254,7 @@ export class DeliveryCtrl {
   private settle(): Promise<void> { return new Promise((resolve) => this.later(resolve, SETTLE_MS)); }
   private money(v: number): string { return formatMoney(v, this.ctx.selectedLocale); }
   private setAddress(address: AddressRecord): void { this.ctx.user.address = address as unknown as CustomerAddress; }
-  private get ignoreNumber(): boolean { return storeSetting(this.store, 'ignoreAddressNumber'); }
+  private get ignoreNumber(): boolean { return ignoresNumber(this.ctx); }
   private get blockAddressChanges(): boolean { return deliverySetting(this.ctx.delivery, 'blockAddressChanges'); }
 
   // ------------------------------------------------------------ creation
@@ -297,7 +294,7 @@ export class DeliveryCtrl {
 
   private onCreate(): void {
     const ctx = this.ctx;
-    this.rebindRegion();
+    rebindRegion(ctx);
     const address = ctx.user.address as unknown as AddressRecord | null;
     if (ctx.editingAddress && address) {
       // The form edits the working address itself: the switches land on it too.
@@ -319,33 +316,6 @@ export class DeliveryCtrl {
         if (address.region) address.region.tax = null;
         void this.common.alertAddressNotServed(true);
       }
-    }
-  }
-
-  /**
-   * Binds the working address's district to the layout's district of the
-   * same (normalised) name, city and state, so its fee and store are the
-   * current ones. The customer's own district text stays.
-   */
-  private rebindRegion(): void {
-    const address = this.ctx.user.address as unknown as AddressRecord | null;
-    const region = address?.region;
-    const districts = deliveryRegions(this.ctx.delivery);
-    if (!address || !isRecord(region) || districts.length === 0) return;
-    if (!region.city) {
-      const first = deliveryCities(this.ctx.delivery)[0];
-      if (first) { region.city = first.name; region.state = first.state as string; }
-    }
-    const name = normaliseText(text(region.name));
-    const match = districts.find((d) => isRecord(d) && normaliseText(text(d.name)) === name && d.city === region.city && d.state === region.state);
-    if (match) {
-      const own: Partial<AddressRegion> = {};
-      if (region.otherName !== undefined) own.otherName = region.otherName;
-      if (region.country !== undefined) own.country = region.country;
-      // A copy: the working address is edited, the layout never is.
-      address.region = { ...match, ...own };
-    } else if (this.mode === 'regions') {
-      address.region = freshRegion();
     }
   }
 
@@ -523,19 +493,10 @@ export class DeliveryCtrl {
     return filterByStore<AddressRecord>(searched, this.store).sort(byKey(orderByItemName));
   }
 
-  private taxEntry(address: AddressRecord): number | null {
-    const v = typeof address.id === 'string' ? this.ctx.tax[address.id] : undefined;
-    return v === undefined ? null : v;
-  }
+  private taxEntry(address: AddressRecord): number | null { return savedAddressTax(this.ctx, address); }
 
   /** What the row shows under the address, or null for nothing. */
-  addressFeeLine(address: AddressRecord): AddressFeeLine | null {
-    const entry = this.taxEntry(address);
-    if (entry === null) return this.mode !== 'radius' || Number(address.distance ?? 0) > 0 ? { kind: 'notServed' } : null;
-    if (!showTaxValues(this.ctx.data)) return null;
-    const full = this.common.getFullTax(entry);
-    return full > 0 ? { kind: 'fee', amount: full } : { kind: 'free' };
-  }
+  addressFeeLine(address: AddressRecord): AddressFeeLine | null { return addressFeeLine(this.deps, address); }
 
   canUseAddress(address: AddressRecord): boolean { return this.taxEntry(address) !== null; }
   showEditAddress(address: AddressRecord): boolean { return !(this.mode === 'regions' && this.taxEntry(address) === null); }
@@ -775,50 +736,13 @@ export class DeliveryCtrl {
   }
 
   /** The fee of the working address from its number, in the fee mode of the layout. */
-  recalcAddressTax(): void {
-    const a = this.ctx.user.address as unknown as AddressRecord | null;
-    if (!a) return;
-    if (!a.region) a.region = freshRegion();
-    const region = a.region;
-    const ignore = this.ignoreNumber;
-    const hasNumber = a.number !== undefined && a.number !== null && text(a.number).trim() !== '';
-    if (!ignore && !hasNumber) {
-      region.tax = null;
-      return;
-    }
-    const n = ignore ? 0 : toInt(a.number);
-    const range = this.ctx.postalRangeFound;
-    if (this.mode === 'postalCode' && range && !ignore && !streetNumberInBounds(range, n, false)) {
-      region.tax = null;
-      delete a.number;
-      void this.common.alertAddressNotServed(false);
-      return;
-    }
-    const fee = this.common.calcDeliveryTax(Number.isNaN(n) ? undefined : n);
-    region.storeSubKey = this.ctx.data?.key;
-    region.tax = fee;
-  }
+  recalcAddressTax(): void { recalcAddressTax(this.deps); }
 
   /** The fee of any address (the saved ones are priced with it); null when it is not served. */
-  getAddressTax(address: AddressRecord): number | null {
-    const n = toInt(address?.number);
-    const streetNumber = Number.isNaN(n) ? undefined : n;
-    const notServed = (): null => { if (address.region) address.region.tax = null; return null; };
-    if (this.mode === 'postalCode') {
-      this.ctx.postalRangeFound = this.common.getPostalCodeRange(postalDigits(address.postalCode));
-      return this.ctx.postalRangeFound ? this.common.calcDeliveryTax(streetNumber) ?? notServed() : notServed();
-    }
-    if (this.mode === 'radius') {
-      this.ctx.selectedRadius = this.common.getRadiusRange(address);
-      return this.ctx.selectedRadius ? this.common.calcDeliveryTax(streetNumber) ?? notServed() : notServed();
-    }
-    return this.getRegionTax(address.region);
-  }
+  getAddressTax(address: AddressRecord): number | null { return getAddressTax(this.deps, address); }
 
   /** The fee of the layout's district with exactly that name, city and state; null when none. */
-  getRegionTax(district: Region | null | undefined): number | null {
-    return regionTax(findRegion(this.ctx.delivery, district));
-  }
+  getRegionTax(district: Region | null | undefined): number | null { return getRegionTax(this.ctx, district); }
 
   orderByItemName(record: { name?: unknown } | null | undefined): string { return orderByItemName(record); }
 
