@@ -3,7 +3,7 @@
  * created in app/ (made reactive there) and handed to everything else; no
  * module keeps state of its own.
  */
-import type { DeliverySettings, DistanceTier, GroupSettings, Item, PostalRange, Product, Promo, StoreRecord, Sub, SystemSettings } from '../layoutdata/types';
+import type { DeliverySettings, DistanceTier, GroupSettings, Item, PostalRange, Product, Promo, Region, StoreRecord, Sub, SystemSettings } from '../layoutdata/types';
 import type { StoreListEntry, StoreListSettings } from '../layoutdata/storesList';
 import { BASE_LANGUAGE, BUILT_IN_STYLES } from '../layoutdata/storesList';
 import type { DeviceRecord } from '../platform/ports';
@@ -28,9 +28,24 @@ export interface UpdateStatus {
   message: string;
 }
 
+/**
+ * An address of the customer: the one on the delivery form (`user.address`),
+ * a saved one (`user.addressList`) and the order's delivery address are the
+ * same record, stored and sent as it stands.
+ */
 export interface CustomerAddress {
-  info: unknown;
-  region: unknown;
+  id?: string;
+  name?: string;
+  postalCode?: string | null;
+  info?: string | null;
+  number?: string | number | null;
+  compl?: string | null;
+  referencePoint?: string | null;
+  region?: (Region & { tax?: number | null; otherName?: string; country?: string; [k: string]: unknown }) | null;
+  coordinates?: { lat: number; lng: number } | null;
+  distance?: number | null;
+  updateDate?: string;
+  source?: string;
   [key: string]: unknown;
 }
 
@@ -63,7 +78,7 @@ export interface Customer {
   address: CustomerAddress;
   customFields: Record<string, unknown>;
   deviceInfo: Partial<DeviceRecord> | Record<string, never>;
-  addressList?: Record<string, unknown>[];
+  addressList?: CustomerAddress[];
   homeAddress?: unknown;
   table?: unknown;
   internalDelivery?: unknown;

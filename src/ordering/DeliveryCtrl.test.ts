@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { AnswerReply } from '../core/request';
 import { product } from '../layoutdata/fixtures';
 import type { Region } from '../layoutdata/types';
-import type { AddressRecord } from '../shell/delivery';
 import { SCHEDULE_PLACEHOLDER } from '../shell/serviceSteps';
 import { LOOKUP_SOURCE, USER_SOURCE } from './DeliveryCtrl';
 import { KEY, SP, address, bounded, found, ibirapuera, moema, setup, working, type Setup } from './deliveryFixtures';
+import type { CustomerAddress } from '../core/rootContext';
 
 // The delivery pages' flow, form and postal-code look-up; which fee an address has is in addressFees.test.ts.
 
@@ -52,7 +52,7 @@ describe('the service menu', () => {
     await s.ctrl.chooseService('delivery');
     expect(s.nav.push).toHaveBeenCalledWith(page);
     expect(s.ctx.order?.service).toBe('delivery');
-    if (page === 'infoDeliveryAddress') expect((s.ctx.order?.delivery as AddressRecord).region?.name).toBe('Moema');
+    if (page === 'infoDeliveryAddress') expect((s.ctx.order?.delivery as CustomerAddress).region?.name).toBe('Moema');
   });
 
   it.each([
@@ -195,7 +195,7 @@ describe('the postal-code look-up', () => {
 });
 
 describe('the address form', () => {
-  const filled = (over: Partial<AddressRecord> = {}) => address({ region: { ...moema }, ...over });
+  const filled = (over: Partial<CustomerAddress> = {}) => address({ region: { ...moema }, ...over });
   it.each([
     ['a blank form asks for the label first', {}, filled({ name: '' }), 'FillTheAddressName'],
     ['then the street', {}, filled({ info: '  ' }), 'FillTheStreet'],
@@ -260,7 +260,7 @@ describe('the address list', () => {
     ['an unserved address in other modes opens for editing', 'distance', 'a3', 'infoDeliveryAddress'],
   ] as const)('tapping: %s', async (_l, mode, id, page) => {
     const s = setup({ page: 'addressList', mode, addresses: saved() });
-    const tapped = s.ctx.user.addressList!.find((a) => a.id === id) as AddressRecord;
+    const tapped = s.ctx.user.addressList!.find((a) => a.id === id) as CustomerAddress;
     await s.ctrl.tapAddress(tapped);
     if (page) expect(s.nav.push).toHaveBeenCalledWith(page);
     else expect(s.texts()).toEqual(['WeDonNotServeThisAddress']);
@@ -272,7 +272,7 @@ describe('the address list', () => {
     ['no keeps it', 2 as const, ['a1', 'a2', 'a3'], 0],
   ])('removing: %s', async (_l, answer, left, saves) => {
     const s = setup({ page: 'addressList', addresses: saved(), confirm: answer });
-    await s.ctrl.confirmRemoveAddress(s.ctx.user.addressList![0] as AddressRecord);
+    await s.ctrl.confirmRemoveAddress(s.ctx.user.addressList![0] as CustomerAddress);
     expect(s.ctx.user.addressList?.map((a) => a.id)).toEqual(left);
     expect(s.saveCustomer).toHaveBeenCalledTimes(saves);
   });

@@ -26,7 +26,7 @@
  * own hook (the service menus' modal hooks, the list's
  * `initUserAddressListTaxes`, the form's first postal-code reading).
  *
- * The working address is `ctx.user.address` (`AddressRecord` of
+ * The working address is `ctx.user.address` (`CustomerAddress` of
  * `shell/delivery.ts`); a fresh one is `{ region: { name: '', tax: null } }`.
  * `addressFound` is a root field (`FoundAddress`): while a saved address is
  * edited it is that same object, so `enableCity`/`enableFields` land on it
@@ -92,7 +92,7 @@ import { serviceOf } from '../layoutdata/store';
 import type { StoreListEntry } from '../layoutdata/storesList';
 import type { Region, StoreRecord, TaxMode } from '../layoutdata/types';
 import type { CommonCtrl } from '../shell/commonCtrl';
-import { postalDigits, type AddressRecord } from '../shell/delivery';
+import { postalDigits } from '../shell/delivery';
 import { formatMoney } from '../shell/money';
 import { allItemsIsFree, getFinalOrderValue, getOrderValue } from '../shell/order';
 import { SCHEDULE_PLACEHOLDER } from '../shell/serviceSteps';
@@ -245,7 +245,7 @@ export class DeliveryCtrl {
   get mode(): TaxMode { return taxMode(this.ctx.data); }
   get order(): OrderRecord { return (this.ctx.order ??= { items: [] }); }
   /** The working address. */
-  get address(): AddressRecord { return this.ctx.user.address as unknown as AddressRecord; }
+  get address(): CustomerAddress { return this.ctx.user.address; }
   get store(): StoreRecord | null { return this.ctx.selectedStore; }
   private get ctx(): RootContext { return this.deps.ctx; }
   private get common(): DeliveryCommon { return this.deps.common; }
@@ -253,7 +253,7 @@ export class DeliveryCtrl {
   private later(fn: () => void, ms: number): void { (this.deps.later ?? ((f, t) => { setTimeout(f, t); }))(fn, ms); }
   private settle(): Promise<void> { return new Promise((resolve) => this.later(resolve, SETTLE_MS)); }
   private money(v: number): string { return formatMoney(v, this.ctx.selectedLocale); }
-  private setAddress(address: AddressRecord): void { this.ctx.user.address = address as unknown as CustomerAddress; }
+  private setAddress(address: CustomerAddress): void { this.ctx.user.address = address; }
   private get ignoreNumber(): boolean { return ignoresNumber(this.ctx); }
   private get blockAddressChanges(): boolean { return deliverySetting(this.ctx.delivery, 'blockAddressChanges'); }
 
@@ -270,7 +270,7 @@ export class DeliveryCtrl {
     if (!ctx.user.address) this.setAddress(freshAddress());
     // The form binds the district's fields: the working address always has one there.
     if (this.page === 'infoDeliveryAddress' && !this.address.region) this.address.region = freshRegion();
-    ctx.getAddressTax = (address) => this.getAddressTax(address as AddressRecord);
+    ctx.getAddressTax = (address) => this.getAddressTax(address as CustomerAddress);
     ctx.recalcAddressTax = () => this.recalcAddressTax();
     if (this.page === 'infoDeliveryMenu') this.publish('initModalInfoDeliveryMenu', () => this.initModalInfoDeliveryMenu());
     if (this.page === 'scheduleMenuOptions') this.publish('initModalScheduleMenuOptions', () => this.initModalScheduleMenuOptions());
@@ -295,7 +295,7 @@ export class DeliveryCtrl {
   private onCreate(): void {
     const ctx = this.ctx;
     rebindRegion(ctx);
-    const address = ctx.user.address as unknown as AddressRecord | null;
+    const address: CustomerAddress | null = ctx.user.address;
     if (ctx.editingAddress && address) {
       // The form edits the working address itself: the switches land on it too.
       const found = address as FoundAddress;
@@ -488,31 +488,31 @@ export class DeliveryCtrl {
   get showAddressSearch(): boolean { return (this.ctx.user.addressList ?? []).length > ADDRESS_SEARCH_FROM; }
 
   /** The store's saved addresses matching the search, by name. */
-  get listedAddresses(): AddressRecord[] {
-    const searched = cleancompare((this.ctx.user.addressList ?? []) as AddressRecord[], { name: this.search });
-    return filterByStore<AddressRecord>(searched, this.store).sort(byKey(orderByItemName));
+  get listedAddresses(): CustomerAddress[] {
+    const searched = cleancompare(this.ctx.user.addressList ?? [], { name: this.search });
+    return filterByStore<CustomerAddress>(searched, this.store).sort(byKey(orderByItemName));
   }
 
-  private taxEntry(address: AddressRecord): number | null { return savedAddressTax(this.ctx, address); }
+  private taxEntry(address: CustomerAddress): number | null { return savedAddressTax(this.ctx, address); }
 
   /** What the row shows under the address, or null for nothing. */
-  addressFeeLine(address: AddressRecord): AddressFeeLine | null { return addressFeeLine(this.deps, address); }
+  addressFeeLine(address: CustomerAddress): AddressFeeLine | null { return addressFeeLine(this.deps, address); }
 
-  canUseAddress(address: AddressRecord): boolean { return this.taxEntry(address) !== null; }
-  showEditAddress(address: AddressRecord): boolean { return !(this.mode === 'regions' && this.taxEntry(address) === null); }
-  showCalcAddressTax(address: AddressRecord): boolean { return this.mode === 'radius' && !(Number(address.distance ?? 0) > 0); }
-  districtName(address: AddressRecord): string {
+  canUseAddress(address: CustomerAddress): boolean { return this.taxEntry(address) !== null; }
+  showEditAddress(address: CustomerAddress): boolean { return !(this.mode === 'regions' && this.taxEntry(address) === null); }
+  showCalcAddressTax(address: CustomerAddress): boolean { return this.mode === 'radius' && !(Number(address.distance ?? 0) > 0); }
+  districtName(address: CustomerAddress): string {
     const r = address.region;
     return text(r?.openText === true ? r.otherName : r?.name);
   }
 
-  tapAddress(address: AddressRecord): Promise<void> {
+  tapAddress(address: CustomerAddress): Promise<void> {
     if (this.canUseAddress(address)) return this.selectExistingAddress(address);
     if (this.mode === 'regions') return this.canNotSelectAddress();
     return this.editAddress(address);
   }
 
-  calcAddressTax(address: AddressRecord): Promise<unknown> {
+  calcAddressTax(address: CustomerAddress): Promise<unknown> {
     return this.common.getCoords(address, true);
   }
 
@@ -525,7 +525,7 @@ export class DeliveryCtrl {
     else this.goToAddressForm();
   }
 
-  async editAddress(address: AddressRecord): Promise<void> {
+  async editAddress(address: CustomerAddress): Promise<void> {
     this.setAddress(cloneRecord(address));
     this.ctx.editingAddress = true;
     this.log(STEP.editAddress, address.name ?? null);
@@ -533,23 +533,23 @@ export class DeliveryCtrl {
     this.goToAddressForm();
   }
 
-  selectExistingAddress(address: AddressRecord): Promise<void> {
+  selectExistingAddress(address: CustomerAddress): Promise<void> {
     const copy = cloneRecord(address);
     this.setAddress(copy);
     this.log(STEP.useAddress, address.name ?? null);
     return this.common.setOrderDeliveryAddress(copy, true, false, true);
   }
 
-  async confirmRemoveAddress(address: AddressRecord): Promise<void> {
+  async confirmRemoveAddress(address: CustomerAddress): Promise<void> {
     this.log(STEP.removeAsked, address.name ?? null);
     const question = (this._[wordKey('DoYouWantToRemoveTheAddress')] ?? '').replace('[[ADDRESS]]', text(address.name));
     const button = await this.deps.confirmBox(question, this._[wordKey('RemoveAddress')] ?? null, this._[wordKey('Yes')], this._[wordKey('No')]);
     await this.removeAddressConfirmed(button, address);
   }
 
-  async removeAddressConfirmed(button: number, address: AddressRecord): Promise<void> {
+  async removeAddressConfirmed(button: number, address: CustomerAddress): Promise<void> {
     if (button !== 1) { this.log(STEP.kept, address.name ?? null); return; }
-    this.ctx.user.addressList = (this.ctx.user.addressList ?? []).filter((a) => a !== (address as unknown));
+    this.ctx.user.addressList = (this.ctx.user.addressList ?? []).filter((a) => a !== address);
     await this.deps.saveCustomer();
     this.log(STEP.removed, address.name ?? null);
   }
@@ -615,7 +615,7 @@ export class DeliveryCtrl {
   }
   /** The order's district is one whose name the customer types. */
   get districtIsOpenText(): boolean {
-    return (this.ctx.order?.delivery as AddressRecord | null | undefined)?.region?.openText === true;
+    return (this.ctx.order?.delivery as CustomerAddress | null | undefined)?.region?.openText === true;
   }
   get showStateField(): boolean { return this.ctx.selectedLanguage in STATE_MAX_LENGTH; }
   get stateMaxLength(): number | null { return STATE_MAX_LENGTH[this.ctx.selectedLanguage] ?? null; }
@@ -739,7 +739,7 @@ export class DeliveryCtrl {
   recalcAddressTax(): void { recalcAddressTax(this.deps); }
 
   /** The fee of any address (the saved ones are priced with it); null when it is not served. */
-  getAddressTax(address: AddressRecord): number | null { return getAddressTax(this.deps, address); }
+  getAddressTax(address: CustomerAddress): number | null { return getAddressTax(this.deps, address); }
 
   /** The fee of the layout's district with exactly that name, city and state; null when none. */
   getRegionTax(district: Region | null | undefined): number | null { return getRegionTax(this.ctx, district); }
@@ -802,7 +802,7 @@ export class DeliveryCtrl {
     ctx.addressFound = null;
     if (answer.success === true) {
       const value = isRecord(answer.value) ? answer.value : {};
-      const next = cloneRecord(value) as AddressRecord;
+      const next = cloneRecord(value) as CustomerAddress;
       if (kept?.id !== undefined) next.id = kept.id;
       if (kept?.name !== undefined) next.name = kept.name;
       next.info = `${text(value.addressType)} ${text(value.address)}`;

@@ -11,10 +11,10 @@ import { installDirectives } from '../app/directives';
 import { MyNav } from '../app/nav/myNav';
 import { createLogger } from '../core/logger';
 import type { AnswerReply } from '../core/request';
-import { createRootContext, type RootContext } from '../core/rootContext';
+import { createRootContext, type RootContext, type CustomerAddress } from '../core/rootContext';
 import { delivery, groupData } from '../layoutdata/fixtures';
 import { FixedClock } from '../platform/memory';
-import { createDelivery, type AddressRecord } from '../shell/delivery';
+import { createDelivery } from '../shell/delivery';
 import { createOrderService } from '../shell/order';
 import { createServiceSteps } from '../shell/serviceSteps';
 import { USER_SOURCE, type DeliveryCtrl } from './DeliveryCtrl';
@@ -54,7 +54,7 @@ async function mountForm() {
   return { wrapper, ctx, page, send };
 }
 
-const working = (ctx: RootContext) => ctx.user.address as unknown as AddressRecord;
+const working = (ctx: RootContext): CustomerAddress => ctx.user.address;
 
 describe('InfoDeliveryAddressScreen', () => {
   it('a full postal code offers the search; a found address shows until the code changes', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Region, TaxMode } from '../layoutdata/types';
-import type { AddressRecord } from '../shell/delivery';
 import { KEY, SP, address, bounded, ibirapuera, moema, setup, working } from './deliveryFixtures';
+import type { CustomerAddress } from '../core/rootContext';
 
 // Which fee an address has, driven through the delivery pages as the customer reaches it.
 
@@ -62,7 +62,7 @@ describe('getAddressTax', () => {
     ['radius: not measured', 'radius', address({ distance: 0 }), null],
   ] as const)('%s', (_l, mode, a, fee) => {
     const s = setup({ mode, delivery: { radius }, page: 'infoDelivery' });
-    const copy = structuredClone(a) as AddressRecord;
+    const copy = structuredClone(a) as CustomerAddress;
     expect(s.ctx.getAddressTax?.(copy)).toBe(fee);
     if (fee === null && (mode === 'postalCode' || mode === 'radius')) expect(copy.region?.tax).toBeNull();
   });

@@ -12,13 +12,13 @@
 import { normaliseText } from '../core/checks';
 import { toInt } from '../core/filters';
 import { isRecord } from '../core/request';
-import type { RootContext } from '../core/rootContext';
+import type { CustomerAddress, RootContext } from '../core/rootContext';
 import { storeSetting } from '../layoutdata/defaults';
 import { deliveryCities, deliveryRegions, findRegion, regionTax, streetNumberInBounds } from '../layoutdata/delivery';
 import { showTaxValues, taxMode } from '../layoutdata/settings';
 import type { Region } from '../layoutdata/types';
 import type { CommonCtrl } from '../shell/commonCtrl';
-import { postalDigits, type AddressRecord } from '../shell/delivery';
+import { postalDigits } from '../shell/delivery';
 
 /** The body's fee functions used here. */
 export type FeeCommon = Pick<CommonCtrl, 'calcDeliveryTax' | 'getPostalCodeRange' | 'getRadiusRange' | 'getFullTax' | 'alertAddressNotServed'>;
@@ -28,20 +28,20 @@ export interface FeeDeps {
   common: FeeCommon;
 }
 
-export type AddressRegion = NonNullable<AddressRecord['region']>;
+export type AddressRegion = NonNullable<CustomerAddress['region']>;
 
 /** What a saved address shows under it: its fee, free delivery, or that it is not served. */
 export type AddressFeeLine = { kind: 'fee'; amount: number } | { kind: 'free' } | { kind: 'notServed' };
 
 /** A working address with nothing chosen yet: a district with no name and no fee. */
 export const freshRegion = (): AddressRegion => ({ name: '', tax: null });
-export const freshAddress = (): AddressRecord => ({ region: freshRegion() });
+export const freshAddress = (): CustomerAddress => ({ region: freshRegion() });
 
 export const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 /** The working address as the delivery pages edit it. */
-export function workingAddress(ctx: RootContext): AddressRecord | null {
-  return ctx.user.address as unknown as AddressRecord | null;
+export function workingAddress(ctx: RootContext): CustomerAddress | null {
+  return ctx.user.address;
 }
 
 /**
@@ -112,7 +112,7 @@ export function getRegionTax(ctx: RootContext, district: Region | null | undefin
 }
 
 /** The fee of any address (the saved ones are priced with it); null when it is not served. */
-export function getAddressTax({ ctx, common }: FeeDeps, address: AddressRecord): number | null {
+export function getAddressTax({ ctx, common }: FeeDeps, address: CustomerAddress): number | null {
   const n = toInt(address?.number);
   const streetNumber = Number.isNaN(n) ? undefined : n;
   const notServed = (): null => { if (address.region) address.region.tax = null; return null; };
@@ -129,13 +129,13 @@ export function getAddressTax({ ctx, common }: FeeDeps, address: AddressRecord):
 }
 
 /** The fee the address list priced for a saved address, or null when it is not served. */
-export function savedAddressTax(ctx: RootContext, address: AddressRecord): number | null {
+export function savedAddressTax(ctx: RootContext, address: CustomerAddress): number | null {
   const v = typeof address.id === 'string' ? ctx.tax[address.id] : undefined;
   return v === undefined ? null : v;
 }
 
 /** What the address list shows under a saved address, or null for nothing. */
-export function addressFeeLine({ ctx, common }: FeeDeps, address: AddressRecord): AddressFeeLine | null {
+export function addressFeeLine({ ctx, common }: FeeDeps, address: CustomerAddress): AddressFeeLine | null {
   const entry = savedAddressTax(ctx, address);
   if (entry === null) return taxMode(ctx.data) !== 'radius' || Number(address.distance ?? 0) > 0 ? { kind: 'notServed' } : null;
   if (!showTaxValues(ctx.data)) return null;

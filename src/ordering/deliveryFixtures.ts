@@ -10,11 +10,11 @@ import { vi } from 'vitest';
 import { createLogger } from '../core/logger';
 import type { OrderRecord } from '../core/orderTypes';
 import type { AnswerReply } from '../core/request';
-import { blankCustomer, createRootContext } from '../core/rootContext';
+import { blankCustomer, createRootContext, type CustomerAddress } from '../core/rootContext';
 import { delivery as deliveryFixture, groupData, product, store as storeFixture } from '../layoutdata/fixtures';
 import type { DeliverySettings, PostalRange, Product, Region, StoreRecord, TaxMode } from '../layoutdata/types';
 import { FixedClock } from '../platform/memory';
-import { createDelivery, type AddressRecord } from '../shell/delivery';
+import { createDelivery } from '../shell/delivery';
 import { createOrderService } from '../shell/order';
 import { createServiceSteps } from '../shell/serviceSteps';
 import { DeliveryCtrl, type DeliveryCommon, type DeliveryPage } from './DeliveryCtrl';
@@ -37,8 +37,8 @@ export interface Setup {
   page?: DeliveryPage;
   language?: string;
   value?: number;
-  address?: AddressRecord;
-  addresses?: AddressRecord[];
+  address?: CustomerAddress;
+  addresses?: CustomerAddress[];
   editing?: boolean;
   reply?: AnswerReply;
   refresh?: (order: OrderRecord) => Promise<{ update?: unknown }>;
@@ -92,7 +92,7 @@ export function setup(o: Setup = {}) {
   return { ctx, ctrl, messages, texts, nav, requests, refresh, saveCustomer };
 }
 
-export const address = (over: Partial<AddressRecord> = {}): AddressRecord => ({
+export const address = (over: Partial<CustomerAddress> = {}): CustomerAddress => ({
   id: 'a1', name: 'Casa', info: 'Rua Artur de Azevedo', number: '500', postalCode: '05422030', region: { name: 'Pinheiros', ...SP, tax: null }, ...over,
 });
-export const working = (s: { ctx: { user: { address: unknown } } }) => s.ctx.user.address as AddressRecord;
+export const working = (s: { ctx: { user: { address: unknown } } }) => s.ctx.user.address as CustomerAddress;

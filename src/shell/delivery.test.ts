@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createLogger } from '../core/logger';
 import type { AnswerReply } from '../core/request';
-import { blankCustomer, createRootContext } from '../core/rootContext';
+import { blankCustomer, createRootContext, type CustomerAddress } from '../core/rootContext';
 import type { DeliverySettings } from '../layoutdata/types';
 import { FixedClock } from '../platform/memory';
-import { createDelivery, haversineKm, type AddressRecord } from './delivery';
+import { createDelivery, haversineKm } from './delivery';
 
 function setup(delivery: DeliverySettings, mode: string, opts: { reply?: AnswerReply; items?: number; saveFails?: boolean } = {}) {
   const ctx = createRootContext({ FreeDelivery: 'Entrega grátis', ConnectionFailure: 'Falha', TheAddressCannotBeLocated: 'Não localizado', WeDonNotServeThisAddress: 'Não atendemos', ThePostalCodeIsInvalid: 'CEP inválido' });
@@ -79,7 +79,7 @@ describe('delivery fee', () => {
     ['distance 0', 0, null], ['exactly 3 km', 3, 3], ['just over 3 km', 3.001, 5], ['beyond every tier', 6, null], ['not measured', undefined, null],
   ])('radius tier for %s', (_l, km, tier) => {
     const s = setup({ radius: [{ distance: 5, tax: 9 }, { distance: 3, tax: 6 }] }, 'radius');
-    const address: AddressRecord = km === undefined ? {} : { distance: km };
+    const address: CustomerAddress = km === undefined ? {} : { distance: km };
     expect(s.d.getRadiusRange(address)?.distance ?? null).toBe(tier);
   });
 
@@ -119,17 +119,17 @@ describe('address book', () => {
 
   it('saving an address without an id keeps the other entries that have none, and stores a copy', async () => {
     const s = setup({}, 'radius', { reply: located });
-    s.ctx.user.addressList = [{ info: 'Rua Velha' }, { info: 'Rua Antiga' }, { id: 'a1', info: 'Rua Nova' }] as unknown as typeof s.ctx.user.addressList;
-    const address: AddressRecord = { info: 'Praça da Sé', region: { name: 'Sé', tax: 5 } };
+    s.ctx.user.addressList = [{ info: 'Rua Velha' }, { info: 'Rua Antiga' }, { id: 'a1', info: 'Rua Nova' }];
+    const address: CustomerAddress = { info: 'Praça da Sé', region: { name: 'Sé', tax: 5 } };
     await s.d.getCoords(address, true);
     expect(s.ctx.user.addressList?.map((a) => a.info)).toEqual(['Rua Velha', 'Rua Antiga', 'Rua Nova', 'Praça da Sé']);
     address.region!.name = 'changed';
-    expect((s.ctx.user.addressList?.[3] as AddressRecord).region?.name).toBe('Sé');
+    expect((s.ctx.user.addressList?.[3] as CustomerAddress).region?.name).toBe('Sé');
   });
 
   it('saving an address with an id replaces its entry only', async () => {
     const s = setup({}, 'radius', { reply: located });
-    s.ctx.user.addressList = [{ info: 'Rua Velha' }, { id: 'a1', info: 'Rua Nova' }] as unknown as typeof s.ctx.user.addressList;
+    s.ctx.user.addressList = [{ info: 'Rua Velha' }, { id: 'a1', info: 'Rua Nova' }];
     await s.d.getCoords({ id: 'a1', info: 'Rua Nova, 10' }, true);
     expect(s.ctx.user.addressList?.map((a) => a.info)).toEqual(['Rua Velha', 'Rua Nova, 10']);
   });

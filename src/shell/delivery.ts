@@ -18,33 +18,17 @@ import { DATE_TIME_PATTERN, formatDate } from '../core/dates';
 import type { MyLogger } from '../core/logger';
 import type { Requester } from '../core/request';
 import { isRecord } from '../core/request';
-import type { RootContext } from '../core/rootContext';
+import type { CustomerAddress, RootContext } from '../core/rootContext';
 import { deliveryDiscountOf, findDistanceTier, findPostalRange, fixedTax, isRegionServed, postalRangeFee } from '../layoutdata/delivery';
 import { taxMode } from '../layoutdata/settings';
 import { forceOnlinePayment } from '../layoutdata/store';
-import type { DistanceTier, PostalRange, Region } from '../layoutdata/types';
+import type { DistanceTier, PostalRange } from '../layoutdata/types';
 import { toNumber } from '../layoutdata/values';
 import type { Clock } from '../platform/ports';
 import { formatMoney, subtractMoney, truncateDecimals } from './money';
 import { getFinalOrderValue, getOrderValue } from './order';
 
-export interface AddressRecord {
-  id?: string;
-  name?: string;
-  postalCode?: string | null;
-  info?: string | null;
-  number?: string | number | null;
-  compl?: string | null;
-  referencePoint?: string | null;
-  region?: (Region & { tax?: number | null; otherName?: string; country?: string; [k: string]: unknown }) | null;
-  coordinates?: { lat: number; lng: number } | null;
-  distance?: number | null;
-  updateDate?: string;
-  source?: string;
-  [key: string]: unknown;
-}
-
-export interface GeocodeResult { updated: boolean; address: AddressRecord; exception: string | null }
+export interface GeocodeResult { updated: boolean; address: CustomerAddress; exception: string | null }
 
 const EARTH_RADIUS_KM = 6371;
 const rad = (deg: number) => (deg * Math.PI) / 180;
@@ -114,7 +98,7 @@ export function createDelivery(deps: DeliveryDeps) {
     return findPostalRange(ctx.delivery, code);
   }
 
-  function getRadiusRange(address: AddressRecord): DistanceTier | null {
+  function getRadiusRange(address: CustomerAddress): DistanceTier | null {
     if (!('distance' in address) || address.distance === undefined) {
       address.distance = 0;
       return null;
@@ -155,7 +139,7 @@ export function createDelivery(deps: DeliveryDeps) {
   }
 
   /** Locates an address through the server. Never rejects. */
-  async function geocodeAddress(address: AddressRecord, force = false): Promise<GeocodeResult> {
+  async function geocodeAddress(address: CustomerAddress, force = false): Promise<GeocodeResult> {
     if (address.coordinates && !force) return { updated: false, address, exception: null };
     if (taxMode(ctx.data) !== 'radius' && ctx.delivery?.geocodeAddresses !== true) {
       return { updated: false, address, exception: _()[wordKey('TheAddressCannotBeLocated')] ?? '' };
@@ -188,8 +172,8 @@ export function createDelivery(deps: DeliveryDeps) {
    * later edits of the working address or the order's delivery record do not
    * reach the saved one.
    */
-  function replaceSaved(address: AddressRecord): void {
-    const list = (ctx.user.addressList ??= []) as AddressRecord[];
+  function replaceSaved(address: CustomerAddress): void {
+    const list = (ctx.user.addressList ??= []);
     const id = address.id;
     const kept = id ? list.filter((a) => !(a && a.id === id)) : [...list];
     kept.push({ ...cloneRecord(address), updateDate: now() });
@@ -207,7 +191,7 @@ export function createDelivery(deps: DeliveryDeps) {
 
   function initUserAddressListTaxes(): void {
     const taxes: Record<string, number | null> = {};
-    for (const address of (ctx.user.addressList ?? []) as AddressRecord[]) {
+    for (const address of ctx.user.addressList ?? []) {
       if (!address) continue;
       const fee = (ctx.getAddressTax?.(address) ?? null) as number | null;
       if (address.id) taxes[address.id] = fee;
@@ -216,7 +200,7 @@ export function createDelivery(deps: DeliveryDeps) {
     ctx.tax = taxes;
   }
 
-  async function calcRadiusTax(address: AddressRecord): Promise<void> {
+  async function calcRadiusTax(address: CustomerAddress): Promise<void> {
     const result = await geocodeAddress(address, true);
     const clear = () => { address.coordinates = null; delete address.distance; };
     if (result.exception) {
@@ -233,7 +217,7 @@ export function createDelivery(deps: DeliveryDeps) {
     ctx.recalcAddressTax?.(result.address);
   }
 
-  async function getCoords(address: AddressRecord, save: boolean): Promise<GeocodeResult> {
+  async function getCoords(address: CustomerAddress, save: boolean): Promise<GeocodeResult> {
     const result = await geocodeAddress(address, true);
     if (save) {
       replaceSaved(result.address);
@@ -243,16 +227,16 @@ export function createDelivery(deps: DeliveryDeps) {
     return result;
   }
 
-  function putOnOrder(address: AddressRecord): void {
+  function putOnOrder(address: CustomerAddress): void {
     if (!ctx.order) return;
     ctx.order.storeSubKey = address.region?.storeSubKey;
     ctx.order.delivery = { ...address, type: ctx.delivery?.type };
   }
 
-  function setDeliveryRegion(address: AddressRecord): void {
+  function setDeliveryRegion(address: CustomerAddress): void {
     const region = address.region;
     if (ctx.user.address?.region !== null && ctx.user.address?.region !== undefined && region && typeof region.name === 'string' && region.name !== '') {
-      const record: AddressRecord = { region: { ...region } };
+      const record: CustomerAddress = { region: { ...region } };
       ctx.user.address = record as RootContext['user']['address'];
       putOnOrder(record);
       deps.refreshOrderValue();
@@ -264,7 +248,7 @@ export function createDelivery(deps: DeliveryDeps) {
   }
 
   async function setOrderDeliveryAddress(_address: unknown, valid: boolean, save: boolean, proceed: boolean): Promise<void> {
-    const address = ctx.user.address as AddressRecord | null;
+    const address: CustomerAddress | null = ctx.user.address;
     if (!address || !valid) { await deps.messageBox(_()[wordKey('FillTheAddressForm')] ?? ''); return; }
     const digits = postalDigits(address.postalCode);
     if (digits.length !== ctx.postalCodeLength || Number(digits) === 0) { await deps.messageBox(_()[wordKey('ThePostalCodeIsInvalid')] ?? ''); return; }
@@ -273,7 +257,7 @@ export function createDelivery(deps: DeliveryDeps) {
     if (save) {
       ctx.user.addressList ??= [];
       if (!address.id) address.id = deps.newId();
-      else ctx.user.addressList = (ctx.user.addressList as AddressRecord[]).filter((a) => a?.id !== address.id);
+      else ctx.user.addressList = (ctx.user.addressList ?? []).filter((a) => a?.id !== address.id);
     }
     const result = await geocodeAddress(cloneRecord(address), false);
     if (result.updated || save) {
@@ -284,7 +268,7 @@ export function createDelivery(deps: DeliveryDeps) {
     ctx.user.address = result.address as RootContext['user']['address'];
     putOnOrder(result.address);
     const fixed = fixedTax(ctx.delivery);
-    const delivery = ctx.order?.delivery as AddressRecord | undefined;
+    const delivery = ctx.order?.delivery as CustomerAddress | undefined;
     if (fixed !== undefined && fixed !== null && delivery?.region) delivery.region.tax = fixed;
     deps.refreshOrderValue();
     const v = getOrderValue(ctx.order, false);

@@ -41,7 +41,7 @@ import { equals } from '../core/equals';
 import { toInt } from '../core/filters';
 import { timeBetween, type UpdateCheckResult } from '../core/layoutStore';
 import type { OrderRecord } from '../core/orderTypes';
-import type { RootContext } from '../core/rootContext';
+import type { CustomerAddress, RootContext } from '../core/rootContext';
 import { isProductAvailable } from '../layoutdata/availability';
 import { additionalSetting, itemSetting } from '../layoutdata/defaults';
 import { deliveryDiscountOf, findRegion, fixedTax } from '../layoutdata/delivery';
@@ -51,7 +51,7 @@ import { additionalsDividedByParts, additionalsPriceMode, taxMode } from '../lay
 import type { Additional, ConfigId, DistanceTier, Item, Option, PostalRange, Product, Sub } from '../layoutdata/types';
 import { asList, isRecord, toNumber } from '../layoutdata/values';
 import type { Clock, KeyValueStore } from '../platform/ports';
-import { postalDigits, withThresholdDiscount, type AddressRecord } from './delivery';
+import { postalDigits, withThresholdDiscount } from './delivery';
 import { localMoment, productByName } from './hours';
 import { subtractMoney, truncateDecimals } from './money';
 import { getOrderValue } from './order';
@@ -110,7 +110,7 @@ export interface RevalidationDeps {
   /** Null: the address is not served. */
   calcDeliveryTax(streetNumber?: number, noDiscount?: boolean): number | null;
   getPostalCodeRange(code: string): PostalRange | null;
-  getRadiusRange(address: AddressRecord): DistanceTier | null;
+  getRadiusRange(address: CustomerAddress): DistanceTier | null;
   /** Name of the page on top of the navigator. */
   currentPage?(): string | undefined;
   /** The category may be ordered now; by default its weekdays and hours on the device clock, as the menu shows them. */
@@ -435,7 +435,7 @@ export function createRevalidation(deps: RevalidationDeps) {
   function checkDeliveryFee(order: OrderRecord): void {
     order.taxChanged = false;
     if (!isRecord(order.delivery)) return;
-    const address = order.delivery as AddressRecord;
+    const address = order.delivery as CustomerAddress;
     const region = isRecord(address.region) ? address.region : null;
     switch (taxMode(ctx.data)) {
       case 'regions':
@@ -466,13 +466,13 @@ export function createRevalidation(deps: RevalidationDeps) {
    * price "250A" by the range's default and flag a fee that never changed,
    * on every check, so the order could never be sent.
    */
-  function streetNumber(address: AddressRecord): number | undefined {
+  function streetNumber(address: CustomerAddress): number | undefined {
     const n = toInt(address.number);
     return Number.isNaN(n) ? undefined : n;
   }
 
   /** The fee of the postal-code and radius modes for the address, with the one-fee setting and the threshold discount. */
-  function computedFee(order: OrderRecord, address: AddressRecord): number | null {
+  function computedFee(order: OrderRecord, address: CustomerAddress): number | null {
     let fee = deps.calcDeliveryTax(streetNumber(address), true);
     const delivery = ctx.delivery;
     if (isRecord(delivery) && 'fixedTax' in delivery) {
