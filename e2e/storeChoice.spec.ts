@@ -52,7 +52,7 @@ test('a server that refuses or hangs leaves the app usable', async ({ page }) =>
   await control(page, 'fail', { path: 'checkUpdate', mode: 'refuse', code: 7, message: 'Manutenção' });
   await page.goto('./');
   await chooseSaoPauloPinheiros(page);
-  await expect.poll(() => dialogs).toContain('Não foi possível verificar as atualizações (7 - Manutenção)');
+  await expect.poll(() => dialogs).toContain('Não foi possível verificar as atualizações (7 - Manutenção). Tente novamente mais tarde.');
   await control(page, 'fail', { path: 'checkUpdate', mode: 'hang' });
   await page.reload();
   await expect(topPage(page, 'home').locator('.store-button strong')).toHaveText('Forno da Vila Pinheiros');
