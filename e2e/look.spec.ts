@@ -212,3 +212,55 @@ for (const language of ['pt_br', 'es_co']) {
     expect(problems).toEqual([]);
   });
 }
+
+// The sample units look postal codes up in Brazil: the delivery road is walked in Portuguese.
+for (const { language, width } of ROAD.filter((r) => r.language === 'pt_br')) {
+  test(`the delivery road looks finished at ${width} px in ${language}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width, height: 780 });
+    await speak(page, language);
+    page.on('dialog', (d) => { void d.dismiss(); });
+    const problems: string[] = [];
+    const shot = (screen: string) => look(page, problems, `${language}-delivery-${screen}`);
+    await page.goto('./');
+    await topPage(page, 'states').getByText('São Paulo').click();
+    await topPage(page, 'cities').getByText('São Paulo', { exact: true }).click();
+    await topPage(page, 'setStore').getByText('Forno da Vila Pinheiros').click();
+    await topPage(page, 'home').locator('.order-button').click();
+    const intro = topPage(page, 'fidelityInitial');
+    if (await intro.isVisible().catch(() => false)) {
+      await intro.locator('.back-button').click();
+      await topPage(page, 'home').locator('.order-button').click();
+    }
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await menu.locator('.close-menu').click();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await topPage(page, 'productList').locator('.product-item', { hasText: 'Margherita' }).click();
+    await topPage(page, 'productDetails').locator('.add-button').click();
+    await expect(menu).toHaveClass(/show-menu/);
+    await menu.locator('.go-to-order').click();
+    await topPage(page, 'order').locator('.services-button').click();
+    await topPage(page, 'infoDeliveryMenu').locator('.service-delivery').click();
+    const form = topPage(page, 'infoDeliveryAddress');
+    await expect(form.locator('.postal-code input')).toBeVisible();
+    await shot('address-code');
+    await form.locator('.postal-code input').fill('05415001');
+    await form.locator('.search-address').click();
+    await expect(form.locator('.address-street input')).not.toHaveValue('');
+    await form.locator('.address-name input').fill('Casa');
+    await form.locator('.address-number input').fill('250');
+    await form.locator('.address-compl input').click();
+    await shot('address');
+    await form.locator('.forward').click();
+    await expect(topPage(page, 'paymentMenu')).toBeVisible();
+    await shot('paymentMenu');
+    await topPage(page, 'paymentMenu').locator('.payment-money').click();
+    await expect(topPage(page, 'paymentMoney')).toBeVisible();
+    await shot('paymentMoney');
+    await topPage(page, 'paymentMoney').locator('.money-continue').click();
+    await expect(topPage(page, 'sendOrder')).toBeVisible();
+    await shot('sendOrder');
+    expect(problems).toEqual([]);
+  });
+}

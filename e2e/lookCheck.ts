@@ -111,6 +111,9 @@ export async function lookProblems(page: Page, options: LookOptions = {}): Promi
         const left = Math.min(...rects.map((r) => r.left));
         const right = Math.max(...rects.map((r) => r.right));
         if (left < opts.edge - 0.5 || right > vw - opts.edge + 0.5) problems.push(`text at the screen's edge (${Math.round(left)}..${Math.round(right)} of ${vw}): ${what}`);
+        // A line cut short with "…" (the browser reports only the part it draws).
+        const os = getComputedStyle(owner);
+        if (os.textOverflow === 'ellipsis' && owner.scrollWidth > owner.clientWidth + 1) problems.push(`text cut short with "…": ${what}`);
         for (let a: Element | null = owner; a; a = up(a)) {
           const s = getComputedStyle(a);
           if (s.overflowX === 'hidden' || s.overflowX === 'clip') {
