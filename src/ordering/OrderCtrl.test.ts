@@ -1,91 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
-import { AppEvents } from '../core/events';
-import { createLogger } from '../core/logger';
+import { describe, expect, it } from 'vitest';
 import type { OrderRecord } from '../core/orderTypes';
-import type { AnswerReply, ServerAnswer } from '../core/request';
-import { blankCustomer, createRootContext, type Customer } from '../core/rootContext';
-import { delivery as deliveryFixture, groupData, store as storeFixture } from '../layoutdata/fixtures';
-import type { CustomField, StoreRecord } from '../layoutdata/types';
+import type { Customer } from '../core/rootContext';
+import { groupData } from '../layoutdata/fixtures';
 import type { ScanOutcome } from '../platform/ports';
-import { FixedClock, MemoryScanner } from '../platform/memory';
-import { getOrderValue } from '../shell/order';
 import { SCHEDULE_PLACEHOLDER } from '../shell/serviceSteps';
-import { OrderCtrl, SCHEDULE_LEAD_MS } from './OrderCtrl';
+import { SCHEDULE_LEAD_MS } from './OrderCtrl';
+import { VALID_CPF, andar, comoConheceu, interfone, line, sala, setup, type Setup } from './sendOrderFixtures';
 
-const NOW = new Date(2026, 0, 5, 12, 0, 0).getTime();
-const VALID_CPF = '529.982.247-25';
-const line = (over: Record<string, unknown> = {}) => ({ productId: 1, productName: 'Pizzas', qtd: 1, price: 50, parts: [{ product: { name: 'Calabresa' } }], ...over });
-
-/** A customer whose data pass every field rule of the Brazilian form. */
-const goodCustomer = (over: Partial<Customer> = {}): Customer => ({
-  ...blankCustomer(), name: 'Ana Souza', phoneCode: '11', phoneNumber: '912345678', email: 'ana@example.com', document: VALID_CPF, ...over,
-});
-
-const interfone: CustomField = { id: 'interfone', type: 'text', caption: 'Interfone', regex: '[0-9]{1,6}', required: false, patternMessage: 'Só números', requiredMessage: 'Informe o interfone' };
-const andar: CustomField = { id: 'andar', type: 'text', caption: 'Andar', regex: '', required: true, patternMessage: '', requiredMessage: 'Informe o andar' };
-const sala: CustomField = { id: 'sala', type: 'text', caption: 'Sala', regex: '', required: true, patternMessage: '', requiredMessage: 'Informe a sala' };
-const comoConheceu: CustomField = {
-  id: 'como', type: 'radio', caption: 'Como conheceu?', required: true, requiredMessage: 'Conte como nos conheceu',
-  options: [{ id: 'a', caption: 'Instagram', default: true }, { id: 'b', caption: 'Amigos' }],
-};
-
-interface Setup {
-  store?: Partial<StoreRecord>;
-  order?: Partial<OrderRecord>;
-  user?: Partial<Customer>;
-  logged?: Record<string, unknown>;
-  language?: string;
-  workingAs?: 'public' | 'totem';
-  answer?: ServerAnswer | null;
-  scan?: ScanOutcome | Error;
-  refresh?: () => Promise<{ success: boolean; update: unknown }>;
-  submit?: boolean;
-  confirm?: 1 | 2;
-  previousPage?: string;
-  kioskTable?: { code: unknown; pass: unknown } | null;
-  deliverySettings?: Record<string, unknown>;
-}
-
-function setup(o: Setup = {}) {
-  // Words read as their own keys, so the tests name the messages by key.
-  const words = new Proxy({} as Record<string, string>, { get: (_t, k) => (typeof k === 'string' ? k : undefined) });
-  const ctx = createRootContext(words);
-  const store = storeFixture({ showEmailField: true, showDocumentField: true, ...o.store });
-  ctx.data = groupData({ stores: [store] });
-  ctx.selectedStore = store;
-  ctx.delivery = deliveryFixture(o.deliverySettings ?? {});
-  ctx.selectedLanguage = o.language ?? 'pt_br';
-  ctx.workingAs = o.workingAs ?? 'public';
-  ctx.order = { items: [[line()]], service: 'pickup', ...o.order } as OrderRecord;
-  ctx.user = goodCustomer(o.user);
-  if (o.logged) ctx.loggedUser = { recordId: 77, ...o.logged };
-  const submit = vi.fn(async () => undefined);
-  if (o.submit !== false) ctx.submitOrder = submit;
-  const messages: string[] = [];
-  const timers: (() => void)[] = [];
-  const nav = { push: vi.fn(), pop: vi.fn(), previous: vi.fn(() => (o.previousPage ? { name: o.previousPage } : undefined)) };
-  const send = vi.fn(async (_op: string, _record: unknown): Promise<AnswerReply> => (o.answer === null || o.answer === undefined
-    ? { ok: false, reason: 'network' } : { ok: true, answer: o.answer }));
-  const common = {
-    refreshOrderValue: vi.fn((order: OrderRecord | null) => { ctx.orderValue = getOrderValue(order); }),
-    getFullTax: vi.fn((fee: number | null | undefined) => fee ?? 0),
-    logoff: vi.fn(async () => undefined), openTerms: vi.fn(), isTermsAccepted: vi.fn(() => false), isFidelityEnabled: vi.fn(() => false),
-  };
-  const tracker = { trackCoupon: vi.fn() };
-  const scanner = new MemoryScanner(o.scan ?? { kind: 'unavailable' });
-  const events = new AppEvents();
-  const confirmBox = vi.fn(async () => o.confirm ?? 2);
-  const ctrl = new OrderCtrl({
-    ctx, myLogger: createLogger(new FixedClock(NOW)), tracker, send: send as never, clock: new FixedClock(NOW), scanner, events,
-    common: common as never, messageBox: async (m) => { messages.push(m); }, confirmBox, nav,
-    ...(o.refresh ? { refreshMenuAndOrder: o.refresh } : {}),
-    ...(o.kioskTable !== undefined ? { kioskTable: () => o.kioskTable ?? null } : {}),
-    later: (fn) => { timers.push(fn); },
-  });
-  ctrl.start();
-  const runTimers = () => timers.splice(0).forEach((f) => f());
-  return { ctx, ctrl, messages, nav, send, common, tracker, scanner, events, submit, confirmBox, runTimers, order: ctx.order };
-}
+// The send page's form, fee, table, schedule, sending and page parts; its coupon is in sendOrderCoupon.test.ts.
 
 describe('form checks, first failing field first', () => {
   const long = 'x'.repeat(51);
@@ -208,83 +130,6 @@ describe('fee of an order with its deductions', () => {
     const s = setup({ deliverySettings: { deliveryDiscount: { from: 100, discount: 100 } }, order: { items: [[line({ price: 10 })]] } });
     const sent: OrderRecord = { items: [[line({ price: 120 })]], delivery: { region: { tax: 8 } } };
     expect(s.ctx.getOrderFullTax?.(sent)).toBe(0);
-  });
-});
-
-describe('coupon', () => {
-  const applied: ServerAnswer = { success: true, value: '10%', couponType: 'orderValue', message: 'Cupom aplicado!' };
-  const delivery = { service: 'delivery', delivery: { region: { name: 'Centro', tax: 8 } }, payment: { type: 3, value: 58 } };
-
-  it('an applied coupon is put on the order with the server text, and the total follows', async () => {
-    const s = setup({ answer: applied, order: delivery, logged: {} });
-    s.ctrl.discountCoupon.code = ' vila10 ';
-    expect(s.ctrl.totalOrder).toBe(58);
-    await s.ctrl.applyDiscountCoupon(true, s.ctrl.totalOrder);
-    expect(s.send).toHaveBeenCalledWith('coupon', expect.objectContaining({
-      storeKey: s.ctx.data?.key, companyGroup: s.ctx.data?.companyGroup, discountCouponCode: 'vila10', orderValue: 58, paymentType: 3,
-      service: 'delivery', serviceName: 'Entrega', userId: 77, appVersion: s.ctx.version, deliveryTax: 8,
-    }));
-    expect(s.order.discountCoupon).toEqual({ code: 'vila10', value: '10%', type: 'orderValue', message: 'Cupom aplicado!' });
-    expect(s.ctrl.totalOrder).toBe(53);
-    expect((s.order.payment as { value: number }).value).toBe(53);
-    expect(s.ctrl.discountCoupon.code).toBeNull();
-    expect(s.tracker.trackCoupon).toHaveBeenCalledWith('vila10');
-    expect(s.messages).toEqual(['Cupom aplicado!']);
-    expect(s.ctrl.modalValidatingCoupon.isOpen).toBe(false);
-  });
-
-  it('a coupon on a cash order sets the cash to the new total and asks for the change again', async () => {
-    const s = setup({ answer: { success: true, value: '5.00', message: 'ok' }, order: { payment: { type: 1, value: 100 } } });
-    s.ctrl.discountCoupon.code = 'PIZZA5';
-    await s.ctrl.validateDiscountCoupon(50);
-    expect(s.order.discountCoupon?.type).toBe('orderValue');
-    expect((s.order.payment as { value: number }).value).toBe(45);
-    expect(s.ctrl.modalPaybackValue.isOpen).toBe(true);
-  });
-
-  it.each<[string, ServerAnswer | null, string]>([
-    ['a refusal shows the message and its code', { success: false, message: 'Este cupom expirou.', code: 7 }, 'Este cupom expirou. (7)'],
-    ['a refusal without a code shows its message, no empty brackets', { success: false, message: 'Este cupom esgotou.' }, 'Este cupom esgotou.'],
-    ['no answer shows the connection text', null, 'TheCouponCouldNotBeChecked'],
-  ])('%s; the order keeps no coupon and the field keeps the typed code', async (_l, answer, message) => {
-    const s = setup({ answer });
-    s.ctrl.discountCoupon.code = 'VERAO2020';
-    await s.ctrl.applyDiscountCoupon(true, 50);
-    expect(s.messages).toEqual([message]);
-    expect(s.order.discountCoupon).toBeUndefined();
-    expect(s.ctrl.discountCoupon.code).toBe('VERAO2020');
-    expect(s.ctrl.modalValidatingCoupon.isOpen).toBe(false);
-  });
-
-  it.each<[string, Setup, boolean, string[]]>([
-    ['a blank code sends nothing', {}, true, []],
-    ['an invalid form asks to fill it', {}, false, ['FillTheOrderForm']],
-    ['a failing send-time check shows its message', { order: { scheduleDatetime: SCHEDULE_PLACEHOLDER } }, true, ['ChooseTheScheduleDate']],
-  ])('%s', async (_l, opts, formValid, messages) => {
-    const s = setup({ ...opts, answer: applied });
-    s.ctrl.discountCoupon.code = messages.length ? 'VILA10' : '   ';
-    await s.ctrl.applyDiscountCoupon(formValid, 50);
-    expect(s.send).not.toHaveBeenCalled();
-    expect(s.messages).toEqual(messages);
-  });
-
-  it('a typed coupon that was not applied stops the sending', async () => {
-    const s = setup({ store: { paymentOptions: { discountCoupon: { enabled: true } } } });
-    expect(s.ctrl.showCouponField).toBe(true);
-    s.ctrl.discountCoupon.code = 'VILA10';
-    await s.ctrl.validateAndSendOrder(true, false);
-    expect(s.messages).toEqual(['TheCouponWasNotApplied']);
-    expect(s.submit).not.toHaveBeenCalled();
-  });
-
-  it('cancelling removes the coupon and brings the total back', async () => {
-    const s = setup({ answer: applied });
-    s.ctrl.discountCoupon.code = 'VILA10';
-    await s.ctrl.validateDiscountCoupon(50);
-    expect(s.ctrl.totalOrder).toBe(45);
-    s.ctrl.cancelDiscountCoupon();
-    expect('discountCoupon' in s.order).toBe(false);
-    expect(s.ctrl.totalOrder).toBe(50);
   });
 });
 

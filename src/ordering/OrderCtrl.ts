@@ -5,8 +5,9 @@
  * choice, the change for cash, the summary, and the last checks before the
  * order is handed to the submission (`ctx.submitOrder`).
  *
- * The rules themselves are plain functions in `sendOrderChecks.ts`; this
- * binds them to the root context, the server and the page's dialogs.
+ * The rules themselves are plain functions in `sendOrderChecks.ts`, and the
+ * coupon's check with the server is `sendOrderCoupon.ts`; this binds them to
+ * the root context, the server and the page's dialogs.
  *
  * Page `sendOrder` (`SendOrderScreen.vue`); `validateAndSendOrder` goes up to
  * `ctx.submitOrder(null)`.
@@ -62,12 +63,12 @@ import type { AppEvents } from '../core/events';
 import { isValidDocument } from '../core/checks';
 import type { MyLogger } from '../core/logger';
 import type { OrderRecord, OrderValue } from '../core/orderTypes';
-import { refusalText, type Requester, type ServerAnswer } from '../core/request';
+import type { Requester, ServerAnswer } from '../core/request';
 import type { RootContext } from '../core/rootContext';
 import type { Tracker } from '../core/tracker';
 import { range } from '../core/filters';
 import { storeSetting } from '../layoutdata/defaults';
-import { isDiscountCouponEnabled, isReverseDeliveryEnabled, isTermsEnabled, pickupPoints, serviceOf } from '../layoutdata/store';
+import { isDiscountCouponEnabled, isReverseDeliveryEnabled, isTermsEnabled, pickupPoints } from '../layoutdata/store';
 import type { CustomField, CustomFieldOption, PickupPoint, StoreRecord } from '../layoutdata/types';
 import { isRecord } from '../layoutdata/values';
 import type { Clock, CodeScanner, ScanOptions } from '../platform/ports';
@@ -96,6 +97,7 @@ import {
   type SendOrderForm,
 } from './sendOrderChecks';
 import { CARD_PAGE_OPTIONS, CREDIT_CARDS_PAGE, paysWithSavedCards } from './CreditCardCtrl';
+import { appliedCoupon, checkCoupon, couponRecord } from './sendOrderCoupon';
 
 /** A dialog of the page: open or not. */
 export class PageModal {
@@ -503,23 +505,7 @@ export class OrderCtrl {
   }
 
   private couponRecord(code: string, total: number): Record<string, unknown> {
-    const o = this.order;
-    const record: Record<string, unknown> = {
-      companyGroup: this.ctx.data?.companyGroup ?? null,
-      storeKey: this.ctx.data?.key ?? null,
-      discountCouponCode: code,
-      orderValue: total,
-      paymentType: this.payment?.type ?? null,
-      service: o.service ?? null,
-      serviceName: o.service ? (serviceOf(this.orderStore, o.service)?.name ?? null) : null,
-      userId: this.ctx.loggedUser?.recordId ?? null,
-      appVersion: this.ctx.version,
-    };
-    if (o.service === 'delivery') {
-      const fee = (o.delivery as { region?: { tax?: number | null } | null } | null | undefined)?.region?.tax ?? null;
-      record.deliveryTax = this.deps.common.getFullTax(fee, false);
-    }
-    return record;
+    return couponRecord({ ctx: this.ctx, store: this.orderStore, fullFee: (fee) => this.deps.common.getFullTax(fee, false) }, this.order, code, total);
   }
 
   async validateDiscountCoupon(total: number): Promise<void> {
@@ -538,12 +524,7 @@ export class OrderCtrl {
       return;
     }
     this.modalValidatingCoupon.hide();
-    this.order.discountCoupon = {
-      code,
-      value: answer.value as string,
-      type: typeof answer.couponType === 'string' && answer.couponType !== '' ? answer.couponType : 'orderValue',
-      message: textOf(answer.message),
-    };
+    this.order.discountCoupon = appliedCoupon(code, answer);
     this.recompute();
     const payment = this.payment;
     if (payment) {
@@ -557,11 +538,8 @@ export class OrderCtrl {
   }
 
   /** Asks the server about a coupon; a refusal rejects with its message and code, no answer with a connection text. */
-  async requestCouponCheck(record: Record<string, unknown>): Promise<ServerAnswer> {
-    const reply = await this.deps.send('coupon', record);
-    if (!reply.ok) throw new Error(this.say(wordKey('TheCouponCouldNotBeChecked')));
-    if (reply.answer.success === true) return reply.answer;
-    throw new Error(refusalText(reply.answer, 'form'));
+  requestCouponCheck(record: Record<string, unknown>): Promise<ServerAnswer> {
+    return checkCoupon(this.deps.send, record, this._);
   }
 
   cancelDiscountCoupon(): void {
