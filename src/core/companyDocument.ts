@@ -4,6 +4,12 @@
  * check of a typed number (with the country's check digit where it has one).
  * Blanks, points, slashes and hyphens that people write inside the numbers
  * are allowed wherever the country's own form has them.
+ *
+ * `companyDocumentRule` gives length, keyboard and upper-casing;
+ * `isValidCompanyDocument` the check: CNPJ, NIPC/NIF, Angolan NIF (no
+ * published check digit: form only), NIT (DIAN weights), RFC (SAT check
+ * character), RUC (SET module 11, hyphen required); any other language takes
+ * any number.
  */
 import { AO_IDENTITY_CARD, isValidPtTaxNumber } from './checks';
 

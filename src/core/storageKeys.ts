@@ -11,6 +11,9 @@
  * the steps that bring each older version up to date. Such an entry is
  * stored as `{ storedVersion, value }`; a stored value without that envelope
  * is version 0, what was written before the entry had a version.
+ *
+ * A newer version than the reader knows reads as null; a bare value is
+ * upgraded on read. A test pins every key.
  */
 import { persist } from '../platform/persist';
 import type { KeyValueStore } from '../platform/ports';
