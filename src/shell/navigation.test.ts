@@ -78,6 +78,21 @@ describe('update finished', () => {
   });
 });
 
+describe('a failed update check after the reload it asked for', () => {
+  it.each([
+    ['the same failure: read before the reload, not shown again', 'update failed: m', 0],
+    ['another failure: shown', 'update failed: other', 1],
+    ['a start not caused by a reload: shown', null, 1],
+  ])('%s', async (_l, startedFrom, messages) => {
+    const s = setup({ name: 'home' });
+    s.reloader.startedFrom = startedFrom;
+    s.ctx.updateStatus = { ...s.ctx.updateStatus, notify: true, hasError: true, reset: true, message: 'm' };
+    s.n.onUpdateChecked();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.messageBox).toHaveBeenCalledTimes(messages);
+  });
+});
+
 describe('helpers', () => {
   it.each([[null, null, 'img/homeLogo.png'], ['a.png', 'b.png', 'a.png'], [null, 'b.png', 'b.png']])('getImage(%s, %s)', (u, f, out) => {
     expect(getImage(u, f)).toBe(out);
