@@ -189,6 +189,14 @@ for (const language of ['pt_br', 'es_co']) {
     await home.locator('.account-button').click();
     await page.waitForTimeout(600);
     await shot('account-entry');
+    const signUp = page.locator('.nav-host > .ion-page:not(.ion-page-hidden)').locator('.account-go-sign-up, .go-sign-up').first();
+    if (await signUp.isVisible().catch(() => false)) {
+      await signUp.click();
+      await page.waitForTimeout(600);
+      await shot('sign-up');
+      await page.locator('.nav-host > .ion-page:not(.ion-page-hidden) .back-button').last().click();
+      await page.waitForTimeout(600);
+    }
     await page.locator('.nav-host > .ion-page:not(.ion-page-hidden) .back-button').last().click();
     await home.locator('.about-button').click();
     const about = topPage(page, 'aboutContainer');
