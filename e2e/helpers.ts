@@ -30,18 +30,22 @@ export async function startAtPinheiros(page: Page): Promise<void> {
 
 /**
  * Serves the Pinheiros layout with opening hours that make the store open (or
- * closed) at any time the test runs. The app's own clock is left alone:
+ * closed) at any time the test runs, changed further by `change` when given. The app's own clock is left alone:
  * frozen time stops the screen kit's animations.
  */
-export async function storeHours(page: Page, open: boolean): Promise<void> {
+export async function storeHours(page: Page, open: boolean, change?: (doc: LayoutDoc) => void): Promise<void> {
   await page.route('**/data.json', async (route) => {
     const res = await route.fetch();
     const doc = await res.json();
     const week = Array.from({ length: 7 }, () => (open ? [{ start: '00:00', end: '24:00' }] : []));
     for (const store of doc.data.stores) store.businessHours = { ...store.businessHours, week, exceptDays: [] };
+    change?.(doc);
     await route.fulfill({ response: res, json: doc });
   });
 }
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a served layout, changed freely by each test
+type LayoutDoc = any;
 
 /** Collects every shell dialog's text and answers it with its first button. */
 export function answerDialogs(page: Page): string[] {

@@ -77,3 +77,51 @@ test('a half-and-half: the list while the second part is chosen, and after the h
   await expect(list.locator('.configs ion-segment-button')).toHaveCount(3);
   expect(errors).toEqual([]);
 });
+
+test('a long category: only the rows near the view are drawn, a sub far down opens at its header, the list scrolls to its end and back', async ({ page }) => {
+  const errors = watchErrors(page);
+  // Pizzas with 60 items in each of its three subs.
+  await storeHours(page, true, (doc) => {
+    for (const sub of doc.products[0].sub) {
+      const items = sub.items;
+      sub.items = Array.from({ length: 60 }, (_, n) => ({ ...items[n % items.length], name: `${items[n % items.length].name} ${String(n).padStart(2, '0')}`, show: true }));
+    }
+  });
+  await startAtPinheiros(page);
+  await openMenu(page);
+  const menu = page.locator('ion-menu');
+  await menu.locator('.category-entry', { hasText: 'Pizzas' }).click();
+  await menu.locator('.sub-entry', { hasText: 'Pizzas Doces' }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+
+  const list = topPage(page, 'productList');
+  const content = list.locator('ion-content');
+  const header = list.locator('#PizzasDoces');
+  await expect(header).toBeVisible();
+  // The header stands at the top of the list's view (5 px below it), as for a short category.
+  await expect.poll(async () => {
+    const [h, c] = [await header.boundingBox(), await content.boundingBox()];
+    return h && c ? Math.round(h.y - c.y) : null;
+  }).toBe(5);
+  expect(await list.locator('.product-item').count()).toBeLessThan(40);
+  await expect(list.locator('.product-item', { hasText: /Banana com Canela \d\d/ }).first()).toBeInViewport();
+
+  const scroll = (to: 'end' | 'top') => content.evaluate(async (el, where) => {
+    const s = await (el as HTMLIonContentElement).getScrollElement();
+    s.scrollTop = where === 'end' ? s.scrollHeight : 0;
+  }, to);
+  await scroll('end');
+  // The last row is the sub's last by name, drawn at the end of the list.
+  const last = list.locator('.product-item').last();
+  await expect(last).toContainText('Chocolate com Morango 58');
+  await expect(last).toBeInViewport();
+  await scroll('top');
+  await expect(list.locator('#PizzasTradicionais')).toBeInViewport();
+  const first = list.locator('.product-item').first();
+  await expect(first).toContainText(/Calabresa \d\d/);
+
+  // A row drawn after the jump still opens its item.
+  await first.click();
+  await expect(topPage(page, 'productDetails')).toBeVisible();
+  expect(errors).toEqual([]);
+});

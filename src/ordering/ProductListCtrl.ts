@@ -11,8 +11,8 @@
  * layout, working mode, locale) and reused by every pass in between.
  *
  * Also the sort-key parts (`priceKeyPart`, `numberKeyPart`,
- * `compareSortKeys`), `keyedMemo` and `ModalHandle`; rows are drawn in slices
- * (`listSlices.ts`).
+ * `compareSortKeys`), `keyedMemo` and `ModalHandle`; the screen draws the rows
+ * near the view only (`ProductRows.vue`, `listWindow.ts`).
  *
  * The body's own state lives on the reactive root context: the open
  * half-and-half line `ctx.openOrderItem` (set by `setLastItem`) and the size
