@@ -107,7 +107,7 @@ test('a long category: only the rows near the view are drawn, a sub far down ope
   await expect(list.locator('.product-item', { hasText: /Banana com Canela \d\d/ }).first()).toBeInViewport();
 
   const scroll = (to: 'end' | 'top') => content.evaluate(async (el, where) => {
-    const s = await (el as HTMLIonContentElement).getScrollElement();
+    const s = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
     s.scrollTop = where === 'end' ? s.scrollHeight : 0;
   }, to);
   await scroll('end');
