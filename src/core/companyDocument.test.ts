@@ -10,6 +10,10 @@ describe('company registration numbers by the language\'s country', () => {
     ['pt_br', 'CNPJ, wrong check digit', '11.222.333/0001-82', false],
     ['pt_br', 'CNPJ, wrong length', '1122233300018', false],
     ['pt_br', 'CNPJ of one digit repeated', '00000000000000', false],
+    ['pt_br', 'CNPJ with letters, punctuated', '12.ABC.345/01DE-35', true],
+    ['pt_br', 'CNPJ with letters, typed in small letters', '12abc34501de35', true],
+    ['pt_br', 'CNPJ with letters, wrong check digit', '12.ABC.345/01DE-36', false],
+    ['pt_br', 'CNPJ with a letter among its check digits', '12.ABC.345/01DE-3A', false],
     ['pt_pt', 'NIPC of a company', '500697256', true],
     ['pt_pt', 'NIF of a person, in groups', '123 456 789', true],
     ['pt_pt', 'NIPC, wrong check digit', '500697257', false],
@@ -44,7 +48,7 @@ describe('company registration numbers by the language\'s country', () => {
   });
 
   it.each([
-    ['pt_br', 'numeric'], ['pt_pt', 'numeric'], ['pt_ao', 'text'], ['es_co', 'text'], ['es_mx', 'text'], ['es_py', 'text'],
+    ['pt_br', 'text'], ['pt_pt', 'numeric'], ['pt_ao', 'text'], ['es_co', 'text'], ['es_mx', 'text'], ['es_py', 'text'],
   ])('%s asks for a %s keyboard, and every valid number fits the field', (language, mode) => {
     const rule = companyDocumentRule(language);
     expect(rule.inputMode).toBe(mode);

@@ -31,11 +31,17 @@ const REPEATED = /^(\d)\1*$/;
 const CNPJ_WEIGHTS_1 = [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
 const CNPJ_WEIGHTS_2 = [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
 
-/** The Brazilian company registration number (CNPJ): 14 digits, not one digit repeated, two check digits. */
+/**
+ * The Brazilian company registration number (CNPJ): twelve characters, then
+ * two check digits. Since July 2026 new numbers may carry capital letters in
+ * the first twelve places ("12.ABC.345/01DE-35"); each character counts as its
+ * character code less 48, so an all-digit number checks exactly as before.
+ * Not one digit repeated.
+ */
 export function isValidCnpj(text: unknown): boolean {
-  const digits = (typeof text === 'string' || typeof text === 'number' ? String(text) : '').replace(/\D/g, '');
-  if (digits.length !== 14 || REPEATED.test(digits)) return false;
-  const d = [...digits].map(Number);
+  const chars = (typeof text === 'string' || typeof text === 'number' ? String(text) : '').replace(/[\s./-]/g, '').toUpperCase();
+  if (!/^[0-9A-Z]{12}\d{2}$/.test(chars) || REPEATED.test(chars)) return false;
+  const d = [...chars].map((c) => c.charCodeAt(0) - 48);
   const check = (weights: number[]): number => {
     const r = weights.reduce((sum, w, i) => sum + w * (d[i] ?? 0), 0) % 11;
     return r < 2 ? 0 : 11 - r;
@@ -124,8 +130,8 @@ function isValidPyRuc(text: string): boolean {
 // ---------------------------------------------------------------- by language
 
 const RULES: Record<string, CompanyDocumentRule> = {
-  // "12.345.678/0001-95" or the 14 digits alone.
-  pt_br: { min: 14, max: 18, inputMode: 'numeric', capitalize: false, valid: isValidCnpj },
+  // "12.345.678/0001-95", "12.ABC.345/01DE-35" or the 14 characters alone.
+  pt_br: { min: 14, max: 18, inputMode: 'text', capitalize: true, valid: isValidCnpj },
   // "501 234 567" or the 9 digits alone.
   pt_pt: { min: 9, max: 11, inputMode: 'numeric', capitalize: false, valid: isValidPtNipc },
   pt_ao: { min: 10, max: 14, inputMode: 'text', capitalize: true, valid: isValidAoNif },
