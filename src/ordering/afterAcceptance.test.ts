@@ -302,6 +302,7 @@ describe('status page helpers', () => {
   it('the kiosk countdown runs 10 seconds and restarts the kiosk with a blank customer', async () => {
     const s = await setup({ kiosk: true });
     await s.kv.set(STORED.user.key, { name: 'Ana' });
+    await s.kv.set(STORED.savedOrders.key, [{ uuid: 'u1', number: 1001, name: 'Ana', phone: '11 99999-0000' }]);
     const seen: number[] = [];
     s.after.startKioskCountdown((n) => seen.push(n));
     const tick = s.timers[0]!;
@@ -311,6 +312,7 @@ describe('status page helpers', () => {
     expect(s.state).toMatchObject({ resets: 1, cleared: 1 });
     expect(s.state.restarts).toHaveLength(1);
     expect(s.kv.get(STORED.user.key)).toBeNull();
+    expect(s.kv.get(STORED.savedOrders.key)).toEqual([]);
     expect(s.timers).toEqual([]);
   });
 

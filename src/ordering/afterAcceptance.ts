@@ -453,14 +453,16 @@ export function createAfterAcceptance(deps: AfterAcceptanceDeps) {
    * next customer starts afresh. The blank profile must be stored before the
    * reload, or the last customer's data come back with it: when the device
    * refuses the write, the kiosk says so and stays where it is (the page's
-   * close button tries again).
+   * close button tries again). The saved orders go too: a kiosk has no order
+   * list, and each one holds a customer's name and phone.
    */
   async function restartTotem(): Promise<boolean> {
     stopKioskCountdown();
     log(STEP.kioskRestart);
     deps.resetCustomer();
     deps.common.clearOrder();
-    if (!(await writeEntry(deps.kv, STORED.user, null))) {
+    const erased = await Promise.all([writeEntry(deps.kv, STORED.user, null), writeEntry(deps.kv, STORED.savedOrders, [])]);
+    if (erased.includes(false)) {
       log(STEP.kioskNotErased);
       deps.alert(say(wordKey('TheLastCustomersDataCouldNotBeErased')));
       return false;
