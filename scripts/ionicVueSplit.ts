@@ -16,9 +16,11 @@ import type { Plugin } from 'vite';
 
 const VIRTUAL = 'virtual:ionic-vue-wrapper/';
 const RESOLVED = '\0' + VIRTUAL;
-const FACTORY = '__splitDefineContainer';
+/** The kit's two wrapper factories (plain components, and overlays such as the modal), exported under these names. */
+const FACTORIES = { defineContainer: '__splitDefineContainer', defineOverlayContainer: '__splitDefineOverlayContainer' } as const;
+type Factory = keyof typeof FACTORIES;
 
-interface Wrapper { element: string; importPath: string; rest: string }
+interface Wrapper { element: string; importPath: string; rest: string; factory: Factory }
 
 function readWrappers(source: string): Map<string, Wrapper> {
   const paths = new Map<string, string>();
@@ -26,9 +28,9 @@ function readWrappers(source: string): Map<string, Wrapper> {
     paths.set(m[1] ?? 'defineCustomElement', m[2] as string);
   }
   const wrappers = new Map<string, Wrapper>();
-  for (const m of source.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('([\w-]+)', (defineCustomElement(?:\$\w+)?)([\s\S]*?)\);$/gm)) {
-    const importPath = paths.get(m[3] as string);
-    if (importPath) wrappers.set(m[1] as string, { element: m[2] as string, importPath, rest: m[4] as string });
+  for (const m of source.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\('([\w-]+)', (defineCustomElement(?:\$\w+)?)([\s\S]*?)\);$/gm)) {
+    const importPath = paths.get(m[4] as string);
+    if (importPath) wrappers.set(m[1] as string, { element: m[3] as string, importPath, rest: m[5] as string, factory: m[2] as Factory });
   }
   return wrappers;
 }
@@ -65,12 +67,15 @@ export function ionicVueSplit(): Plugin {
       if (!w) throw new Error(`ionicVueSplit: no wrapper ${name}`);
       return [
         `import { defineCustomElement } from '${w.importPath}';`,
-        `import { ${FACTORY} as defineContainer } from '@ionic/vue';`,
-        `export const ${name} = /*@__PURE__*/ defineContainer('${w.element}', defineCustomElement${w.rest});`,
+        `import { ${FACTORIES[w.factory]} as ${w.factory} } from '@ionic/vue';`,
+        `export const ${name} = /*@__PURE__*/ ${w.factory}('${w.element}', defineCustomElement${w.rest});`,
       ].join('\n');
     },
     transform(code, id) {
-      if (id === kitFile) return { code: `${code}\nexport { defineContainer as ${FACTORY} };\n`, map: null };
+      if (id === kitFile) {
+        const exported = Object.entries(FACTORIES).map(([f, as]) => `${f} as ${as}`).join(', ');
+        return { code: `${code}\nexport { ${exported} };\n`, map: null };
+      }
       if (id.includes('/node_modules/') || !/\/src\//.test(id) || !code.includes('@ionic/vue')) return null;
       let changed = false;
       const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["'];?/g, (all, specifiers: string) => {

@@ -6,8 +6,11 @@ import type { Preloaded } from '../core/startup';
 import type { Ports } from '../platform/ports';
 import { createCommonCtrl, type CommonCtrl } from '../shell/commonCtrl';
 import { MyNav } from './nav/myNav';
+import { whenIdle } from './nav/pageTable';
+import { loadSanitizer } from './directives/safeHtml';
 import { reposInput } from './reposInput';
-import { installSubmitOrder } from '../ordering/submitOrder';
+import type { SubmitOrderApp } from '../ordering/submitOrder';
+import type { AfterAcceptanceRoot } from '../ordering/afterAcceptance';
 import { appState } from './deviceGlue';
 import { loadTotemServiceMode } from '../account/settingsEntries';
 
@@ -44,8 +47,61 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
     },
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight, ratio: window.devicePixelRatio || 1 }),
   }));
-  installSubmitOrder({ ctx, shared, common, ports, nav });
+  const loadSubmission = installSubmissionOnDemand({ ctx, shared, common, ports, nav });
+  // Chunks the start screens do not need, fetched once the customer goes past them.
+  whenPastStart(nav, () => {
+    loadSubmission().catch((e: unknown) => console.warn('submission: not fetched ahead', e));
+    loadSanitizer().catch((e: unknown) => console.warn('sanitiser: not fetched ahead', e));
+  });
   return { ctx, shared, common, ports: markRaw(ports), nav };
+}
+
+/**
+ * The submission and what follows it (the charge, the checkout, the kiosk's
+ * ticket and countdown) come in a chunk of their own: the start screens never
+ * send an order. Until it is in, the root holds stand-ins that load it and
+ * then call the function it published, so nothing is called before it
+ * arrives. The returned loader fetches it ahead.
+ */
+export function installSubmissionOnDemand(app: SubmitOrderApp): () => Promise<void> {
+  const root = app.ctx as RootContext & AfterAcceptanceRoot;
+  let loading: Promise<void> | null = null;
+  const load = (): Promise<void> => (loading ??= import('../ordering/submitOrder')
+    .then((m) => { m.installSubmitOrder(app); })
+    .catch((e: unknown) => { loading = null; throw e; }));
+  /** The published function once the chunk is in (never the stand-in itself). */
+  const real = async <K extends 'submitOrder' | 'openExternalCheckout' | 'copyPixKey' | 'startKioskCountdown' | 'restartTotem'>(
+    name: K, standIn: unknown,
+  ): Promise<NonNullable<(RootContext & AfterAcceptanceRoot)[K]>> => {
+    await load();
+    const fn = root[name];
+    if (typeof fn !== 'function' || fn === standIn) throw new Error(`submission: ${name} was not installed`);
+    return fn as NonNullable<(RootContext & AfterAcceptanceRoot)[K]>;
+  };
+  const submitOrder = async (...args: unknown[]) => (await real('submitOrder', submitOrder))(...args);
+  const openExternalCheckout = async (o: Parameters<NonNullable<AfterAcceptanceRoot['openExternalCheckout']>>[0]) =>
+    (await real('openExternalCheckout', openExternalCheckout))(o);
+  const copyPixKey = (index: number, value: string) => {
+    void real('copyPixKey', copyPixKey).then((fn) => fn(index, value), (e: unknown) => console.error(e));
+  };
+  const startKioskCountdown = (onTick: (seconds: number) => void) => {
+    void real('startKioskCountdown', startKioskCountdown).then((fn) => fn(onTick), (e: unknown) => console.error(e));
+  };
+  const restartTotem = async () => (await real('restartTotem', restartTotem))();
+  Object.assign(root, { submitOrder, openExternalCheckout, copyPixKey, startKioskCountdown, restartTotem });
+  return load;
+}
+
+/** The loading page, the store choice and home: what the first chunk serves. */
+const START_PAGES: ReadonlySet<string> = new Set(['loading', 'states', 'cities', 'setStore', 'home']);
+
+/** Runs `fetch` once, when idle after the first page past the start screens enters. */
+function whenPastStart(nav: MyNav, fetch: () => void): void {
+  const stop = nav.onTransition((t) => {
+    if (START_PAGES.has(t.entering.name)) return;
+    stop();
+    whenIdle(fetch);
+  });
 }
 
 export function useApp(): AppServices {

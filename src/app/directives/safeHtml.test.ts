@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom, not happy-dom: happy-dom's parser lets DOMPurify keep <script> elements, so a
 // sanitiser test there would pass for the wrong reason.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
 import { safeHtml, sanitizeHtml } from './safeHtml';
@@ -26,5 +26,22 @@ describe('v-safe-html', () => {
     html.value = '<p>dois</p>';
     await nextTick();
     expect(w.html()).toContain('<p>dois</p>');
+  });
+});
+
+describe('v-safe-html before the sanitiser is in', () => {
+  it('leaves the element empty, then shows the latest markup sanitised', async () => {
+    vi.resetModules();
+    const fresh = await import('./safeHtml');
+    const html = ref('<p>um</p><img src="x.png" onerror="alert(1)">');
+    const C = defineComponent({ setup: () => () => withDirectives(h('div'), [[fresh.safeHtml, html.value]]) });
+    const w = mount(C);
+    expect(w.html()).toBe('<div></div>');
+    html.value = '<p>dois</p><script>x()</script>';
+    await nextTick();
+    expect(w.html()).toBe('<div></div>');
+    await fresh.loadSanitizer();
+    await nextTick();
+    expect(w.html()).toBe('<div>\n  <p>dois</p>\n</div>');
   });
 });

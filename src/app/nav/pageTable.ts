@@ -53,7 +53,8 @@ export function readyPage(pages: PageSources, name: string): Component | undefin
   return isLazyPage(source) ? source.loaded() : source;
 }
 
-const whenIdle = (fn: () => void): void => {
+/** Runs `fn` once the page is idle (or 200 ms later where the browser cannot tell). */
+export const whenIdle = (fn: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
   else setTimeout(fn, 200);
 };
