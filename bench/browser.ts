@@ -156,6 +156,24 @@ async function chooseFirstStore(page: Page): Promise<void> {
 
 // ---------------------------------------------------------------- measures
 
+/**
+ * Counts the gzipped size of every script the page fetches until the returned
+ * `stop` is called; `stop` answers the total in KiB.
+ */
+function countScripts(page: Page): { stop(): Promise<number> } {
+  const scripts: Promise<number>[] = [];
+  let counting = true;
+  page.on('response', (r) => {
+    if (counting && new URL(r.url()).pathname.endsWith('.js')) scripts.push(r.body().then((b) => gzipSync(b).length, () => 0));
+  });
+  return {
+    async stop() {
+      counting = false;
+      return (await Promise.all(scripts)).reduce((x, y) => x + y, 0) / 1024;
+    },
+  };
+}
+
 interface StartFigures { storeChoice: number; home: number; jsGzip: number; tap: number }
 
 /** Cold start to the store choice (with the script it fetched), the store tap to home, and a later start to home. */
@@ -164,15 +182,10 @@ async function appStart(browser: Browser, origin: string): Promise<StartFigures>
   try {
     await context.addInitScript(READY_SCRIPT);
     const page = await slowPage(context);
-    const scripts: Promise<number>[] = [];
-    let counting = true;
-    page.on('response', (r) => {
-      if (counting && new URL(r.url()).pathname.endsWith('.js')) scripts.push(r.body().then((b) => gzipSync(b).length, () => 0));
-    });
+    const scripts = countScripts(page);
     await page.goto('./');
     const storeChoice = await readyAt(page, STORE_CHOICE);
-    counting = false;
-    const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0) / 1024;
+    const jsGzip = await scripts.stop();
     await chooseFirstStore(page);
     const tap = await tapUntil(page, `${top('setStore')} ion-item`, 'Pinheiros', HOME);
     // Let the first update check end and the layout reach storage before the later start.
@@ -190,13 +203,10 @@ async function blankStart(browser: Browser, origin: string): Promise<{ cold: num
   try {
     await context.addInitScript(READY_SCRIPT);
     const page = await slowPage(context);
-    const scripts: Promise<number>[] = [];
-    page.on('response', (r) => {
-      if (new URL(r.url()).pathname.endsWith('.js')) scripts.push(r.body().then((b) => gzipSync(b).length, () => 0));
-    });
+    const scripts = countScripts(page);
     await page.goto('./');
     const cold = await readyAt(page, '.blank-button');
-    const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0) / 1024;
+    const jsGzip = await scripts.stop();
     await page.reload();
     const later = await readyAt(page, '.blank-button');
     return { cold, later, jsGzip };

@@ -32,6 +32,34 @@ async function look(page: Page, problems: string[], screen: string): Promise<voi
   for (const p of await lookProblems(page)) problems.push(`${screen}: ${p}`);
 }
 
+/**
+ * From home's order button to the cart with a Margherita, looking at each
+ * screen on the way (the loyalty introduction too, where the unit shows it).
+ */
+async function homeToCart(page: Page, shot: (screen: string) => Promise<void>): Promise<void> {
+  await topPage(page, 'home').locator('.order-button').click();
+  const intro = topPage(page, 'fidelityInitial');
+  if (await intro.isVisible().catch(() => false)) {
+    await shot('fidelityInitial');
+    await intro.locator('.back-button').click();
+    await topPage(page, 'home').locator('.order-button').click();
+  }
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await shot('sideMenu');
+  await menu.locator('.close-menu').click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await shot('productList');
+  await topPage(page, 'productList').locator('.product-item', { hasText: 'Margherita' }).click();
+  await expect(topPage(page, 'productDetails')).toBeVisible();
+  await shot('productDetails');
+  await topPage(page, 'productDetails').locator('.add-button').click();
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('.go-to-order').click();
+  await expect(topPage(page, 'order')).toBeVisible();
+  await shot('order');
+}
+
 const ROAD = [
   { language: 'pt_br', width: 360 },
   { language: 'pt_br', width: 390 },
@@ -65,29 +93,8 @@ for (const { language, width } of ROAD) {
     await expect(page.locator('html')).toHaveAttribute('lang', language.replace('_', '-'));
     await shot('home');
 
-    await topPage(page, 'home').locator('.order-button').click();
-    const intro = topPage(page, 'fidelityInitial');
-    if (await intro.isVisible().catch(() => false)) {
-      await shot('fidelityInitial');
-      await intro.locator('.back-button').click();
-      await topPage(page, 'home').locator('.order-button').click();
-    }
-    const menu = page.locator('ion-menu');
-    await expect(menu).toHaveClass(/show-menu/);
-    await shot('sideMenu');
-    await menu.locator('.close-menu').click();
-    await expect(menu).not.toHaveClass(/show-menu/);
-    await shot('productList');
-
-    await topPage(page, 'productList').locator('.product-item', { hasText: 'Margherita' }).click();
-    await expect(topPage(page, 'productDetails')).toBeVisible();
-    await shot('productDetails');
-    await topPage(page, 'productDetails').locator('.add-button').click();
-    await expect(menu).toHaveClass(/show-menu/);
-    await menu.locator('.go-to-order').click();
+    await homeToCart(page, shot);
     const cart = topPage(page, 'order');
-    await expect(cart).toBeVisible();
-    await shot('order');
 
     await cart.locator('.services-button').click();
     await expect(topPage(page, 'infoDeliveryMenu')).toBeVisible();
@@ -142,21 +149,7 @@ test('the kiosk\'s order road looks finished on a tablet', async ({ page }) => {
   await withStored(page, { 'data.workingAs': 'totem', totemServiceMode: 'pickup', printSettings: { bluetoothAddress: '00:11:22:AA:BB:01' } });
   await topPage(page, 'home').locator('.order-button').waitFor();
   await shot('home');
-  await topPage(page, 'home').locator('.order-button').click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await shot('sideMenu');
-  await menu.locator('.close-menu').click();
-  await expect(menu).not.toHaveClass(/show-menu/);
-  await shot('productList');
-  await topPage(page, 'productList').locator('.product-item', { hasText: 'Margherita' }).click();
-  await expect(topPage(page, 'productDetails')).toBeVisible();
-  await shot('productDetails');
-  await topPage(page, 'productDetails').locator('.add-button').click();
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('.go-to-order').click();
-  await expect(topPage(page, 'order')).toBeVisible();
-  await shot('order');
+  await homeToCart(page, shot);
   await topPage(page, 'order').locator('.services-button').click();
   await expect(topPage(page, 'otherPaymentOptions')).toBeVisible();
   await shot('otherPaymentOptions');

@@ -111,14 +111,19 @@ async function fillTheForm(send: Locator): Promise<void> {
   await send.getByRole('heading', { name: 'Loja Pinheiros' }).click();
 }
 
-test('a refused order: the error page offers the opening hours and keeping it; the kept order waits in the list and opens in the cart', async ({ page }) => {
-  await control(page, 'fail', { path: 'order/begin', mode: 'refuse', code: 9, message: 'Loja fechada para pedidos', times: 1 });
+/** Fills the send page and sends; answers the dialogs said after the tap, the send page and the error page to expect. */
+async function sendToErrorPage(page: Page) {
   const dialogs = await toSendPage(page);
   const send = topPage(page, 'sendOrder');
   await fillTheForm(send);
   dialogs.length = 0;
   await send.locator('.send-order-button').click();
-  const error = topPage(page, 'errorSendOrder');
+  return { dialogs, send, error: topPage(page, 'errorSendOrder') };
+}
+
+test('a refused order: the error page offers the opening hours and keeping it; the kept order waits in the list and opens in the cart', async ({ page }) => {
+  await control(page, 'fail', { path: 'order/begin', mode: 'refuse', code: 9, message: 'Loja fechada para pedidos', times: 1 });
+  const { dialogs, error } = await sendToErrorPage(page);
   await expect(error.locator('.error-message')).toContainText('Loja fechada para pedidos');
   await expect(error.locator('.error-opening-hours')).toBeVisible();
   await error.locator('.error-save-later').click();
@@ -154,12 +159,7 @@ const savedOrders = (page: Page) => page.evaluate(async () => {
 
 test('a confirmation that fails with a server error, then "try again": one order, under the number the server gave first', async ({ page }) => {
   await control(page, 'fail', { path: 'order/confirm', mode: 'status500', times: 1 });
-  const dialogs = await toSendPage(page);
-  const send = topPage(page, 'sendOrder');
-  await fillTheForm(send);
-  dialogs.length = 0;
-  await send.locator('.send-order-button').click();
-  const error = topPage(page, 'errorSendOrder');
+  const { dialogs, send, error } = await sendToErrorPage(page);
   await expect(error.locator('.error-message')).toBeVisible({ timeout: 10_000 });
   // The server numbered it: the device keeps it, awaiting its confirmation.
   await expect.poll(async () => (await savedOrders(page)).map((o) => [o.orderNumber, o.awaitingConfirmation])).toEqual([[1001, true]]);
@@ -178,12 +178,7 @@ test('a confirmation that fails with a server error, then "try again": one order
 test('a refused confirmation, then "Começar um novo pedido": the order is in the list with its number, and the status refresh settles it', async ({ page }) => {
   const errors = watchErrors(page);
   await control(page, 'fail', { path: 'order/confirm', mode: 'refuse', code: 3, times: 1 });
-  const dialogs = await toSendPage(page);
-  const send = topPage(page, 'sendOrder');
-  await fillTheForm(send);
-  dialogs.length = 0;
-  await send.locator('.send-order-button').click();
-  const error = topPage(page, 'errorSendOrder');
+  const { dialogs, error } = await sendToErrorPage(page);
   await expect(error.locator('.error-save-later')).toHaveCount(0, { timeout: 10_000 });
   await error.locator('.error-new-order').click();
   await topPage(page, 'home').locator('.orders-button').click();
