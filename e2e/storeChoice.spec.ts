@@ -51,8 +51,12 @@ test('a server that refuses or hangs leaves the app usable', async ({ page }) =>
   page.on('dialog', (d) => { dialogs.push(d.message()); void d.accept(); });
   await control(page, 'fail', { path: 'checkUpdate', mode: 'refuse', code: 7, message: 'Manutenção' });
   await page.goto('./');
+  // The refused check asks for one reload of its own once its message closes:
+  // the test's reload waits for it, or the two collide.
+  const appReload = page.waitForEvent('load').catch(() => undefined);
   await chooseSaoPauloPinheiros(page);
   await expect.poll(() => dialogs).toContain('Não foi possível verificar as atualizações (7 - Manutenção). Tente novamente mais tarde.');
+  await Promise.race([appReload, page.waitForTimeout(3000)]);
   await control(page, 'fail', { path: 'checkUpdate', mode: 'hang' });
   await page.reload();
   await expect(topPage(page, 'home').locator('.store-button strong')).toHaveText('Forno da Vila Pinheiros');
