@@ -6,6 +6,7 @@
  * printed. How each figure is taken is told in bench/README.md.
  *
  *   npx tsx bench/browser.ts
+ *   BENCH_ONLY=start npx tsx bench/browser.ts    (only some measures, see ONLY)
  *
  * It builds into bench/.work/ (ignored by git), serves every folder with the
  * stand-in server on ports 8719-8722, and stops every server and the browser
@@ -21,6 +22,21 @@ import { createStandInServer, type StandInServer } from '../server/app';
 import { bigLayout, longCategoryLayout, quiet, sampleLayout } from './lib/shapes';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/**
+ * `BENCH_ONLY`: a comma-separated list of the measures to run, out of `start`
+ * (the two start figures and the script size), `tap` (the 11 MB store tap) and
+ * `list` (the 500-item category); unset runs all three.
+ */
+const MEASURES = ['start', 'tap', 'list'] as const;
+type Measure = (typeof MEASURES)[number];
+const ONLY: ReadonlySet<Measure> = (() => {
+  const raw = process.env.BENCH_ONLY?.trim();
+  if (!raw) return new Set(MEASURES);
+  const asked = raw.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  const unknown = asked.filter((s) => !(MEASURES as readonly string[]).includes(s));
+  if (unknown.length > 0) throw new Error(`BENCH_ONLY: unknown measure ${unknown.join(', ')} (known: ${MEASURES.join(', ')})`);
+  return new Set(asked as Measure[]);
+})();
 const CPU_SLOWDOWN = 4;
 const PORTS = { sample: 8719, big: 8720, long: 8721, blank: 8722 } as const;
 const WORK = resolve('bench/.work');
@@ -294,17 +310,16 @@ async function longList(browser: Browser, origin: string): Promise<ListFigures> 
 
 async function main(): Promise<void> {
   const { app, blank } = await buildAll();
-  const sampleDoc = quiet(sampleLayout());
-  const sampleRoot = appVariant(app, 'sample', 'data.json', sampleDoc, true);
-  const bigDoc = bigLayout(BIG_BYTES);
-  const bigRoot = appVariant(app, 'big', 'big.json', bigDoc, false);
-  const longRoot = appVariant(app, 'long', 'long.json', longCategoryLayout(LONG_ITEMS), true);
-  const bigSize = statSync(join(bigRoot, 'big.json')).size;
+  const sampleRoot = appVariant(app, 'sample', 'data.json', quiet(sampleLayout()), true);
+  const bigDoc = ONLY.has('tap') ? bigLayout(BIG_BYTES) : null;
+  const bigRoot = bigDoc ? appVariant(app, 'big', 'big.json', bigDoc, false) : null;
+  const longRoot = ONLY.has('list') ? appVariant(app, 'long', 'long.json', longCategoryLayout(LONG_ITEMS), true) : null;
 
   const servers: StandInServer[] = [];
   let browser: Browser | undefined;
   try {
-    const serve = async (root: string, port: number) => {
+    const serve = async (root: string | null, port: number) => {
+      if (root === null) return '';
       const s = createStandInServer(root);
       servers.push(s);
       return s.listen(port);
@@ -317,31 +332,42 @@ async function main(): Promise<void> {
 
     const appRuns: StartFigures[] = [];
     const blankRuns: { cold: number; later: number; jsGzip: number }[] = [];
+    const sampleTaps: number[] = [];
     const bigTaps: number[] = [];
     const lists: ListFigures[] = [];
     for (let run = 0; run < RUNS; run++) {
       // Interleaved, so that a slow moment of the machine weighs on both sides.
-      blankRuns.push(await blankStart(browser, origins.blank));
-      appRuns.push(await appStart(browser, origins.sample));
-      bigTaps.push(await storeTap(browser, origins.big));
-      lists.push(await longList(browser, origins.long));
+      if (ONLY.has('start')) {
+        blankRuns.push(await blankStart(browser, origins.blank));
+        const a = await appStart(browser, origins.sample);
+        appRuns.push(a);
+        sampleTaps.push(a.tap);
+      } else if (ONLY.has('tap')) {
+        sampleTaps.push(await storeTap(browser, origins.sample));
+      }
+      if (ONLY.has('tap')) bigTaps.push(await storeTap(browser, origins.big));
+      if (ONLY.has('list')) lists.push(await longList(browser, origins.long));
     }
     const m = <T>(rows: T[], f: (r: T) => number) => median(rows.map(f));
-    const appJs = m(appRuns, (r) => r.jsGzip);
-    const blankJs = m(blankRuns, (r) => r.jsGzip);
-    console.log(`big layout: ${(bigSize / 1024 / 1024).toFixed(1)} MB, ${(bigDoc.products as unknown[]).length} categories`);
-    console.log(`blank page JS gzip KiB: ${blankJs.toFixed(1)}`);
-    console.log(`start JS gzip KiB: ${appJs.toFixed(1)}`);
-    console.log(`start to store choice ms: app ${m(appRuns, (r) => r.storeChoice).toFixed(0)}, blank ${m(blankRuns, (r) => r.cold).toFixed(0)}`);
-    console.log(`start to store choice ratio: ${(m(appRuns, (r) => r.storeChoice) / m(blankRuns, (r) => r.cold)).toFixed(2)}`);
-    console.log(`later start to home ms: app ${m(appRuns, (r) => r.home).toFixed(0)}, blank ${m(blankRuns, (r) => r.later).toFixed(0)}`);
-    console.log(`start to home ratio: ${(m(appRuns, (r) => r.home) / m(blankRuns, (r) => r.later)).toFixed(2)}`);
-    console.log(`500-item category open ms: ${m(lists, (r) => r.open).toFixed(0)}`);
-    console.log(`500-item category longest task ms: ${m(lists, (r) => r.longestTask).toFixed(0)}`);
-    console.log(`500-item list DOM nodes: ${m(lists, (r) => r.nodes).toFixed(0)}`);
-    console.log(`500-item scroll frames over 20 ms percent: ${m(lists, (r) => r.slowFramesPct).toFixed(1)}`);
-    console.log(`store tap to home ms: 11 MB ${median(bigTaps).toFixed(0)}, sample ${m(appRuns, (r) => r.tap).toFixed(0)}`);
-    console.log(`11 MB layout store tap ratio: ${(median(bigTaps) / m(appRuns, (r) => r.tap)).toFixed(2)}`);
+    if (ONLY.has('start')) {
+      console.log(`blank page JS gzip KiB: ${m(blankRuns, (r) => r.jsGzip).toFixed(1)}`);
+      console.log(`start JS gzip KiB: ${m(appRuns, (r) => r.jsGzip).toFixed(1)}`);
+      console.log(`start to store choice ms: app ${m(appRuns, (r) => r.storeChoice).toFixed(0)}, blank ${m(blankRuns, (r) => r.cold).toFixed(0)}`);
+      console.log(`start to store choice ratio: ${(m(appRuns, (r) => r.storeChoice) / m(blankRuns, (r) => r.cold)).toFixed(2)}`);
+      console.log(`later start to home ms: app ${m(appRuns, (r) => r.home).toFixed(0)}, blank ${m(blankRuns, (r) => r.later).toFixed(0)}`);
+      console.log(`start to home ratio: ${(m(appRuns, (r) => r.home) / m(blankRuns, (r) => r.later)).toFixed(2)}`);
+    }
+    if (ONLY.has('list')) {
+      console.log(`500-item category open ms: ${m(lists, (r) => r.open).toFixed(0)}`);
+      console.log(`500-item category longest task ms: ${m(lists, (r) => r.longestTask).toFixed(0)}`);
+      console.log(`500-item list DOM nodes: ${m(lists, (r) => r.nodes).toFixed(0)}`);
+      console.log(`500-item scroll frames over 20 ms percent: ${m(lists, (r) => r.slowFramesPct).toFixed(1)}`);
+    }
+    if (bigDoc && bigRoot) {
+      console.log(`big layout: ${(statSync(join(bigRoot, 'big.json')).size / 1024 / 1024).toFixed(1)} MB, ${(bigDoc.products as unknown[]).length} categories`);
+      console.log(`store tap to home ms: 11 MB ${median(bigTaps).toFixed(0)}, sample ${median(sampleTaps).toFixed(0)}`);
+      console.log(`11 MB layout store tap ratio: ${(median(bigTaps) / median(sampleTaps)).toFixed(2)}`);
+    }
   } finally {
     await browser?.close();
     await Promise.all(servers.map((s) => s.close()));
