@@ -9,8 +9,8 @@ import { MyNav } from './nav/myNav';
 import { whenIdle } from './nav/pageTable';
 import { loadSanitizer } from './directives/safeHtml';
 import { reposInput } from './reposInput';
-import type { SubmitOrderApp } from '../ordering/submitOrder';
-import type { AfterAcceptanceRoot } from '../ordering/afterAcceptance';
+import type { SubmitOrderApp } from '../ordering/checkout/submitOrder';
+import type { AfterAcceptanceRoot } from '../ordering/checkout/afterAcceptance';
 import { appState } from './deviceGlue';
 import { loadTotemServiceMode } from '../account/settingsEntries';
 
@@ -66,7 +66,7 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
 export function installSubmissionOnDemand(app: SubmitOrderApp): () => Promise<void> {
   const root = app.ctx as RootContext & AfterAcceptanceRoot;
   let loading: Promise<void> | null = null;
-  const load = (): Promise<void> => (loading ??= import('../ordering/submitOrder')
+  const load = (): Promise<void> => (loading ??= import('../ordering/checkout/submitOrder')
     .then((m) => { m.installSubmitOrder(app); })
     .catch((e: unknown) => { loading = null; throw e; }));
   /** The published function once the chunk is in (never the stand-in itself). */

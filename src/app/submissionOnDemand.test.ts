@@ -1,10 +1,10 @@
 // The submission's chunk comes on demand: a call made before it arrives waits
 // for it and reaches the function the chunk publishes, never a silent no-op.
 import { describe, expect, it, vi } from 'vitest';
-import type { SubmitOrderApp } from '../ordering/submitOrder';
+import type { SubmitOrderApp } from '../ordering/checkout/submitOrder';
 
 const install = vi.hoisted(() => ({ fail: 0, calls: 0 }));
-vi.mock('../ordering/submitOrder', () => ({
+vi.mock('../ordering/checkout/submitOrder', () => ({
   installSubmitOrder: (app: SubmitOrderApp) => {
     install.calls++;
     if (install.fail > 0) { install.fail--; throw new Error('chunk broken'); }

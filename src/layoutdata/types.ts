@@ -440,7 +440,7 @@ export interface PaymentOptions {
   money?: MoneyOption;
   check?: PaymentOption;
   card?: CardOption;
-  /** `enabled`: online card payments go through the customer's saved cards (ordering/CreditCardCtrl.ts). */
+  /** `enabled`: online card payments go through the customer's saved cards (ordering/cards/CreditCardCtrl.ts). */
   onlineCard?: { enabled?: boolean; force?: boolean; obs?: string };
   boleto?: PaymentOption;
   bankDeposit?: PaymentOption;

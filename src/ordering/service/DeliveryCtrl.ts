@@ -1,0 +1,832 @@
+/**
+ * The pages on which the customer says how the order is served and, for
+ * delivery, where: the service menu, the menu of scheduled services, the
+ * unit choice, the saved addresses, the district list and the address form
+ * with its postal-code look-up.
+ *
+ * Every page makes its own controller; they all work on the shared root
+ * state (the order, the customer's working address `user.address`, the
+ * layout's delivery section). Fees, geocoding and putting the address on
+ * the order are the body controller's. This file leads from one page to
+ * the next and holds the address form and its postal-code look-up; which
+ * fee an address has (district re-binding, the working address's fee, the
+ * saved addresses' fees) is `addressFees.ts`.
+ *
+ * One class for the six pages `infoDeliveryMenu`, `scheduleMenuOptions`,
+ * `selectStore`, `addressList`, `infoDelivery`, `infoDeliveryAddress` (one
+ * instance per page, `deps.page` says which; one screen each, layout and
+ * bindings only); `deliveryDeps(app, page, isCurrentPage)` builds its deps.
+ *
+ * Start: the screen calls `start()` on the reactive controller. It publishes
+ * `getAddressTax` and `recalcAddressTax` on the root (every page, each
+ * replacing the last: they read only the root), the service menus their
+ * `initModalInfoDeliveryMenu` / `initModalScheduleMenuOptions` (handed back on
+ * `dispose()`), runs the steps every delivery page runs (district re-binding,
+ * `addressFound`, default postal code, `postalRangeFound`), then the page's
+ * own hook (the service menus' modal hooks, the list's
+ * `initUserAddressListTaxes`, the form's first postal-code reading).
+ *
+ * The working address is `ctx.user.address` (`CustomerAddress` of
+ * `shell/delivery.ts`); a fresh one is `{ region: { name: '', tax: null } }`.
+ * `addressFound` is a root field (`FoundAddress`): while a saved address is
+ * edited it is that same object, so `enableCity`/`enableFields` land on it
+ * (and are saved with it).
+ *
+ * Districts are always copies: re-binding, `chooseRegion` and the look-up
+ * write fees and stores into the working address's district, never into the
+ * layout's. Re-binding keeps the customer's `otherName`/`country`.
+ *
+ * Waits: `goDelivery` and the list steps wait 500 ms (`SETTLE_MS`) through
+ * `deps.later` and resolve when their step is done, so tests await them. The
+ * waiting dialog is the root `loadingModal`: a `ModalHandle` (the service
+ * menus hand theirs after 500 ms) is shown and hidden; anything else is set to
+ * `true`/`false` as the history does, and the page shows its dialog for `true`
+ * only while it is on show.
+ *
+ * Watches: the address form's screen watches `user.address.postalCode`
+ * (`onPostalCodeChange(new, old)`) and `user.address.info` (`onStreetChange`);
+ * `InfoDeliveryAddressScreen.test.ts` guards them on a reactive root.
+ *
+ * Look-up (`postalCode`, 20 s): the record `{ key, postalCode }` is sent
+ * plain. A record answer is "with a body"; `notARecord` is "without a body";
+ * every other transport failure is a failed request. Every failure keeps the
+ * typed code, and the edited address's `id` and `name`, on the form. Code 4
+ * (`ANSWER_CODE.postalCodeNotFound`) has its own text; both refusals open the
+ * form for manual entry in the first city served. `source` is `"user"` or
+ * `"postalCode"` (`USER_SOURCE`, `LOOKUP_SOURCE`).
+ *
+ * Form rules are data (`fieldChecks`): label, street, number (unless
+ * `ignoreAddressNumber`), district (or `otherName` for an open-text district
+ * of `order.delivery`), city, state (`STATE_MAX_LENGTH`: 2 pt_br/pt_pt, 3
+ * es_co/es_mx, no limit pt_ao/es_py, no field otherwise), postal code
+ * (regions: exactly `ADDRESS_POSTAL_DIGITS` digits unless `hiddenPostalCode`;
+ * other modes: required), reference point (only when required). The first
+ * failure's words text is the message; `formValid` is "block shown and no
+ * message".
+ *
+ * Choices: `goToRegionList` counts the districts the list can show (with a
+ * city): one is taken at once, any other number opens the list. A district
+ * listed with a null fee shows "not served" instead of the free-delivery text
+ * its null fee would give. The scheduled-order marker is
+ * `SCHEDULE_PLACEHOLDER` of `shell/serviceSteps.ts` ("0000-00-00 00:00:00",
+ * what the send page tests for). `setBodyFlag` runs only when given: the body
+ * has none.
+ *
+ * The stand-in server's `postalCode` operation answers from its own sample
+ * table (`server/operations/postalCode.ts`; districts named as in the sample
+ * layouts), code 4 for any other code.
+ */
+import { wordKey } from '../../core/config';
+import { cloneRecord } from '../../core/equals';
+import { cleancompare, filterByStore, hideWithEmptyCity } from '../../core/filters';
+import type { MyLogger } from '../../core/logger';
+import type { OrderRecord } from '../../core/orderTypes';
+import { ANSWER_CODE, isRecord, type AnswerReply, type ServerAnswer } from '../../core/request';
+import type { CustomerAddress, FoundAddress, RootContext } from '../../core/rootContext';
+import type { SharedService } from '../../core/sharedService';
+import { deliverySetting, storeSetting } from '../../layoutdata/defaults';
+import { deliveryCities, deliveryRegions, isRegionServed, regionTax } from '../../layoutdata/delivery';
+import { SCHEDULED_SERVICE_PREFIX } from '../../layoutdata/rules';
+import { showTaxValues, taxMode } from '../../layoutdata/settings';
+import { serviceOf } from '../../layoutdata/store';
+import type { StoreListEntry } from '../../layoutdata/storesList';
+import type { Region, StoreRecord, TaxMode } from '../../layoutdata/types';
+import type { CommonCtrl } from '../../shell/commonCtrl';
+import { postalDigits } from '../../shell/delivery';
+import { formatMoney } from '../../shell/money';
+import { allItemsIsFree, getFinalOrderValue, getOrderValue } from '../../shell/order';
+import { SCHEDULE_PLACEHOLDER } from '../../shell/serviceSteps';
+import { ModalHandle } from '../menu/ProductListCtrl';
+import { orderByItemName } from '../menu/SlideMenuItemCtrl';
+import { readEntry, STORED } from '../../core/storageKeys';
+import {
+  addressFeeLine, freshAddress, freshRegion, getAddressTax, getRegionTax, ignoresNumber, rebindRegion, recalcAddressTax,
+  savedAddressTax, text, type AddressFeeLine,
+} from './addressFees';
+
+export { freshAddress, freshRegion, type AddressFeeLine } from './addressFees';
+
+export const DELIVERY_PAGES = ['infoDeliveryMenu', 'scheduleMenuOptions', 'selectStore', 'addressList', 'infoDelivery', 'infoDeliveryAddress'] as const;
+export type DeliveryPage = (typeof DELIVERY_PAGES)[number];
+
+/** Lets a newly pushed page settle before its modal is bound or the next page is pushed. */
+export const SETTLE_MS = 500;
+/** `source` of a street text: typed by the customer, or filled by the postal-code look-up. */
+export const USER_SOURCE = 'user';
+export const LOOKUP_SOURCE = 'postalCode';
+/** The address list offers its search field above this many saved addresses. */
+export const ADDRESS_SEARCH_FROM = 5;
+/** The district list's search header names the chosen district between these texts. */
+export const SELECTED_OPEN = '(Selecionado: ';
+export const SELECTED_CLOSE = ')';
+/** Between the fee before and after the threshold discount: the district list breaks the line, the form points. */
+export const LIST_FEE_SEPARATOR = '<br>';
+export const FORM_FEE_SEPARATOR = ' ➔ ';
+
+/** Longest text of each address field. */
+export const FIELD_MAX = { name: 50, info: 50, number: 10, compl: 20, district: 50, city: 50, referencePoint: 50 } as const;
+/** Longest state text by language (null: no limit); a language not listed has no state field. */
+export const STATE_MAX_LENGTH: Readonly<Record<string, number | null>> = { pt_br: 2, pt_pt: 2, es_co: 3, es_mx: 3, pt_ao: null, es_py: null };
+/** Digits of the district form's postal code by language; a language not listed has no such field. */
+export const ADDRESS_POSTAL_DIGITS: Readonly<Record<string, number>> = { pt_br: 8, pt_pt: 7, pt_ao: 7, es_py: 4, es_co: 6, es_mx: 5 };
+
+/** The service menu's rows, in the order they are offered. */
+export const SERVICE_ROWS = [
+  { key: 'table', label: wordKey('IAmOnSiteTable') },
+  { key: 'delivery', label: wordKey('IWantThatDeliveryMe') },
+  { key: 'internalDelivery', label: wordKey('LocalDelivery') },
+  { key: 'pickup', label: wordKey('IWillPickup') },
+  { key: 'schedule', label: wordKey('ScheduleTable') },
+  { key: 'scheduleOrder', label: wordKey('DoScheduleOrder') },
+] as const;
+/** The scheduled services' rows. */
+export const SCHEDULE_ROWS = [
+  { key: 'delivery', label: wordKey('IWantThatDeliveryMe') },
+  { key: 'internalDelivery', label: wordKey('LocalDelivery') },
+  { key: 'pickup', label: wordKey('IWillPickup') },
+] as const;
+
+export const STEP = {
+  delivery: 'Service: delivery',
+  scheduledDelivery: 'Service: scheduled delivery',
+  orderChanged: 'Delivery: the order changed with the menu',
+  addressList: 'Delivery: saved addresses',
+  addressForm: 'Delivery: address form',
+  regionList: 'Delivery: district list',
+  newAddress: 'Delivery: new address',
+  editAddress: 'Delivery: edit address',
+  useAddress: 'Delivery: saved address chosen',
+  removeAsked: 'Delivery: remove address asked',
+  removed: 'Delivery: address removed',
+  kept: 'Delivery: address kept',
+  formBack: 'Delivery: back from the address form',
+  store: 'Unit chosen',
+  lookup: 'Postal code: search',
+  found: 'Postal code: found',
+  notFound: 'Postal code: not found',
+  noBody: 'Postal code: empty answer',
+  failed: 'Postal code: request failed',
+} as const;
+
+/** The body's functions these pages call. */
+export type DeliveryCommon = Pick<CommonCtrl,
+  'hasService' | 'getServiceInfo' | 'hasServiceAddTax' | 'getServiceAddTaxInfo' | 'getAddTaxInfo' | 'hasScheduleService'
+  | 'hasOnlyScheduleDelivery' | 'isServiceBlockedByItems' | 'isBelowServiceMinimum' | 'setService' | 'goOrderForm' | 'forceOnlinePayment'
+  | 'refreshOrderValue' | 'calcDeliveryTax' | 'getPostalCodeRange' | 'getRadiusRange' | 'getFullTax' | 'getFullTaxWithDiscountText'
+  | 'alertAddressNotServed' | 'setDeliveryRegion' | 'setOrderDeliveryAddress' | 'initUserAddressListTaxes' | 'getCoords' | 'calcRadiusTax'>;
+
+export interface DeliveryDeps {
+  ctx: RootContext;
+  page: DeliveryPage;
+  myLogger: MyLogger;
+  common: DeliveryCommon;
+  /** Refreshes the menu when stale and re-checks the order; rejects when the update check fails. */
+  refreshMenuAndOrder(order: OrderRecord, force: boolean): Promise<{ update?: unknown }>;
+  send(op: 'postalCode', record: unknown): Promise<AnswerReply>;
+  messageBox(message: string, title?: string | null): Promise<void>;
+  confirmBox(message: string, title: string | null, first?: string, second?: string): Promise<1 | 2>;
+  saveCustomer(): Promise<boolean>;
+  nav: { push(name: string, options?: Record<string, unknown>): unknown; pop(options?: Record<string, unknown>): unknown };
+  kv: { get<T>(key: string): T | null };
+  /** The body's flag of the same name, where the body has one. */
+  setBodyFlag?(flag: boolean): void;
+  /** This page is the one on show (the waiting dialog shows only there). */
+  isCurrentPage?(): boolean;
+  later?(fn: () => void, ms: number): void;
+}
+
+/** What the screens hand over: the app's services (the app object fits as it is). */
+export interface DeliveryServices {
+  ctx: RootContext;
+  shared: Pick<SharedService, 'myLogger' | 'send' | 'messageBox' | 'confirmBox' | 'saveCustomer'>;
+  common: DeliveryCommon & Pick<CommonCtrl, 'refreshMenuAndOrder'>;
+  nav: DeliveryDeps['nav'];
+  ports: { kv: DeliveryDeps['kv'] };
+}
+
+export function deliveryDeps(app: DeliveryServices, page: DeliveryPage, isCurrentPage?: () => boolean): DeliveryDeps {
+  return {
+    ctx: app.ctx, page, myLogger: app.shared.myLogger, common: app.common,
+    refreshMenuAndOrder: (order, force) => app.common.refreshMenuAndOrder(order, force),
+    send: (op, record) => app.shared.send(op, record),
+    messageBox: (m, t) => app.shared.messageBox(m, t ?? null),
+    confirmBox: (m, t, a, b) => app.shared.confirmBox(m, t, a, b),
+    saveCustomer: () => app.shared.saveCustomer(),
+    nav: app.nav, kv: app.ports.kv,
+    ...(isCurrentPage ? { isCurrentPage } : {}),
+  };
+}
+
+const byKey = <T>(key: (v: T) => string) => (a: T, b: T): number => {
+  const x = key(a);
+  const y = key(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+interface FieldCheck { value: unknown; required: boolean; max?: number | null; digits?: number; message: string }
+
+export class DeliveryCtrl {
+  /** A look-up is running: the search button is disabled. */
+  searchingAddress = false;
+  /** The postal code has its full length: the search button shows. */
+  showPostalCodeSerchButton = false;
+  selectedMainStore: StoreListEntry | null = null;
+  /** The filter text of the address and district lists. */
+  search = '';
+  /** This page's waiting dialog (the service menus hand it to the root `loadingModal`). */
+  readonly modal = new ModalHandle();
+  private handedBack: Array<() => void> = [];
+
+  constructor(private deps: DeliveryDeps) {}
+
+  get _(): Record<string, string> { return this.deps.ctx._; }
+  get page(): DeliveryPage { return this.deps.page; }
+  /** The fee mode; missing or unknown counts as "regions". */
+  get mode(): TaxMode { return taxMode(this.ctx.data); }
+  get order(): OrderRecord { return (this.ctx.order ??= { items: [] }); }
+  /** The working address. */
+  get address(): CustomerAddress { return this.ctx.user.address; }
+  get store(): StoreRecord | null { return this.ctx.selectedStore; }
+  private get ctx(): RootContext { return this.deps.ctx; }
+  private get common(): DeliveryCommon { return this.deps.common; }
+  private log(action: string, info: unknown = null): void { this.deps.myLogger.log(this.ctx.order, action, info); }
+  private later(fn: () => void, ms: number): void { (this.deps.later ?? ((f, t) => { setTimeout(f, t); }))(fn, ms); }
+  private settle(): Promise<void> { return new Promise((resolve) => this.later(resolve, SETTLE_MS)); }
+  private money(v: number): string { return formatMoney(v, this.ctx.selectedLocale); }
+  private setAddress(address: CustomerAddress): void { this.ctx.user.address = address; }
+  private get ignoreNumber(): boolean { return ignoresNumber(this.ctx); }
+  private get blockAddressChanges(): boolean { return deliverySetting(this.ctx.delivery, 'blockAddressChanges'); }
+
+  // ------------------------------------------------------------ creation
+
+  /**
+   * Called once on the reactive controller when the page is created (so the
+   * published functions change the page through Vue's proxy): publishes the
+   * root functions, runs the steps every delivery page runs, then the page's
+   * own hook.
+   */
+  start(): void {
+    const ctx = this.ctx;
+    if (!ctx.user.address) this.setAddress(freshAddress());
+    // The form binds the district's fields: the working address always has one there.
+    if (this.page === 'infoDeliveryAddress' && !this.address.region) this.address.region = freshRegion();
+    ctx.getAddressTax = (address) => this.getAddressTax(address as CustomerAddress);
+    ctx.recalcAddressTax = () => this.recalcAddressTax();
+    if (this.page === 'infoDeliveryMenu') this.publish('initModalInfoDeliveryMenu', () => this.initModalInfoDeliveryMenu());
+    if (this.page === 'scheduleMenuOptions') this.publish('initModalScheduleMenuOptions', () => this.initModalScheduleMenuOptions());
+    this.onCreate();
+    if (this.page === 'infoDeliveryMenu') this.initModalInfoDeliveryMenu();
+    else if (this.page === 'scheduleMenuOptions') this.initModalScheduleMenuOptions();
+    else if (this.page === 'addressList') this.common.initUserAddressListTaxes();
+    else if (this.page === 'infoDeliveryAddress') this.onPostalCodeChange(this.address.postalCode, this.address.postalCode);
+  }
+
+  /** Gives the root back the hook a lower page of the same name had, when this page's is still in place. */
+  dispose(): void {
+    for (const handBack of this.handedBack.splice(0)) handBack();
+  }
+
+  private publish(name: 'initModalInfoDeliveryMenu' | 'initModalScheduleMenuOptions', fn: () => void): void {
+    const before = this.ctx[name];
+    this.ctx[name] = fn;
+    this.handedBack.push(() => { if (this.ctx[name] === fn) this.ctx[name] = before; });
+  }
+
+  private onCreate(): void {
+    const ctx = this.ctx;
+    rebindRegion(ctx);
+    const address: CustomerAddress | null = ctx.user.address;
+    if (ctx.editingAddress && address) {
+      // The form edits the working address itself: the switches land on it too.
+      const found = address as FoundAddress;
+      found.enableCity = false;
+      found.enableFields = !(address.source === LOOKUP_SOURCE && this.blockAddressChanges);
+      ctx.addressFound = found;
+    } else {
+      ctx.addressFound = null;
+      if (address) address.postalCode = this.store?.defaultPostalCode ?? null;
+    }
+    this.deps.setBodyFlag?.(false);
+    this.selectedMainStore = readEntry(this.deps.kv, STORED.selectedMainStore);
+    if (!ctx.editingAddress) {
+      ctx.postalRangeFound = null;
+    } else if (this.mode === 'postalCode' && address) {
+      ctx.postalRangeFound = this.common.getPostalCodeRange(postalDigits(address.postalCode));
+      if (!ctx.postalRangeFound) {
+        if (address.region) address.region.tax = null;
+        void this.common.alertAddressNotServed(true);
+      }
+    }
+  }
+
+  // ------------------------------------------------------------ modals
+
+  /** The service menu's page hook, also run when the menu is returned to: the menu offers its services again. */
+  initModalInfoDeliveryMenu(): void {
+    this.later(() => {
+      const ctx = this.ctx;
+      ctx.loadingModal = this.modal;
+      (this.order as { service?: string | null }).service = null;
+      this.order.serviceAddTax = null;
+      ctx.showServices = true;
+      this.common.refreshOrderValue(ctx.order, null);
+    }, SETTLE_MS);
+  }
+
+  initModalScheduleMenuOptions(): void {
+    this.later(() => { this.ctx.loadingModal = this.modal; }, SETTLE_MS);
+  }
+
+  /** The dialog shows while this page's handle is open, or while a wait flagged on the root runs and this page is on show. */
+  get modalOpen(): boolean {
+    return this.modal.isOpen || (this.ctx.loadingModal === true && (this.deps.isCurrentPage?.() ?? true));
+  }
+
+  /** Shows the current modal; answers how to hide the same one. */
+  private showModal(): () => void {
+    const current = this.ctx.loadingModal;
+    if (current instanceof ModalHandle) {
+      current.show();
+      return () => current.hide();
+    }
+    this.ctx.loadingModal = true;
+    return () => { if (this.ctx.loadingModal === true) this.ctx.loadingModal = false; };
+  }
+
+  // ------------------------------------------------------------ service menus
+
+  get serviceRows() {
+    return SERVICE_ROWS.filter((row) => this.common.hasService(row.key)).map((row) => ({
+      key: row.key,
+      label: this._[row.label] ?? '',
+      info: text(this.common.getServiceInfo(row.key)),
+      addTaxInfo: this.common.getServiceAddTaxInfo(row.key, (t) => this.common.getAddTaxInfo(t)) ?? '',
+      minimum: this.serviceMinimum(row.key),
+    }));
+  }
+
+  get scheduleRows() {
+    return SCHEDULE_ROWS.filter((row) => this.common.hasScheduleService(row.key)).map((row) => ({
+      key: row.key,
+      label: this._[row.label] ?? '',
+      info: text(this.common.getServiceInfo(SCHEDULED_SERVICE_PREFIX + row.key)),
+      minimum: this.serviceMinimum(row.key),
+    }));
+  }
+
+  /** The service's minimum order value, 0 for none. */
+  serviceMinimum(key: string): number {
+    const min = Number(serviceOf(this.store, key)?.minimumToOrder ?? 0);
+    return Number.isFinite(min) && min > 0 ? min : 0;
+  }
+
+  minimumText(min: number): string {
+    return `${this._[wordKey('TheMinimumOrderValueIs')] ?? ''} ${this.money(min)}`;
+  }
+
+  chooseService(key: string): Promise<void> {
+    if (key === 'delivery') return this.goDelivery(false);
+    if (key === 'scheduleOrder') return this.common.hasOnlyScheduleDelivery() ? this.goDelivery(true) : this.common.setService('scheduleOrder', false);
+    return this.common.setService(key, false);
+  }
+
+  chooseScheduledService(key: string): Promise<void> {
+    return key === 'delivery' ? this.goDelivery(true) : this.common.setService(key, true);
+  }
+
+  /** Starts a delivery order: the service's own refusals, then a fresh menu, then the address steps. */
+  async goDelivery(scheduled: boolean): Promise<void> {
+    if (this.common.isServiceBlockedByItems('delivery', scheduled)) {
+      await this.deps.messageBox(this._[wordKey('TheOrderHasAnItemThatCannotBeDelivered')] ?? '');
+      return;
+    }
+    if (this.common.isBelowServiceMinimum(getOrderValue(this.ctx.order), 'delivery')) {
+      await this.deps.messageBox(this.minimumText(Number(serviceOf(this.store, 'delivery')?.minimumToOrder ?? 0)));
+      return;
+    }
+    this.log(scheduled ? STEP.scheduledDelivery : STEP.delivery);
+    await this.settle();
+    this.ctx.modalInfoMessage = this._[wordKey('UpdatingTheMenu')] ?? '';
+    const hide = this.showModal();
+    this.ctx.showServices = false;
+    const order = this.order;
+    let result: { update?: unknown };
+    try {
+      result = await this.deps.refreshMenuAndOrder(order, false);
+    } catch {
+      // No fresh menu: the road goes on with the one loaded.
+      result = { update: false };
+    }
+    hide();
+    await this.continueDeliveryAfterRefresh(order, result, scheduled);
+  }
+
+  async continueDeliveryAfterRefresh(order: OrderRecord, result: { update?: unknown }, scheduled: boolean): Promise<void> {
+    if (order.hasChanges) {
+      this.log(STEP.orderChanged);
+      void this.deps.messageBox(this._[wordKey('YourOrderWasChanged')] ?? '');
+      this.ctx.reopenProductFlag = result.update !== false && result.update !== undefined && result.update !== null;
+      this.deps.nav.pop();
+      return;
+    }
+    order.service = 'delivery';
+    if (scheduled) order.scheduleDatetime = SCHEDULE_PLACEHOLDER;
+    else delete order.scheduleDatetime;
+    if ((this.ctx.user.addressList ?? []).length > 0) {
+      this.log(STEP.addressList);
+      this.deps.nav.push('addressList');
+      return;
+    }
+    this.ctx.editingAddress = false;
+    if (this.mode === 'regions') this.goToRegionList();
+    else this.goToAddressForm();
+  }
+
+  goToAddressForm(): void {
+    this.log(STEP.addressForm);
+    this.deps.nav.push('infoDeliveryAddress');
+  }
+
+  /** One district to choose from is taken at once; otherwise the list opens. */
+  goToRegionList(): void {
+    this.log(STEP.regionList);
+    const listed = hideWithEmptyCity([...deliveryRegions(this.ctx.delivery)]);
+    const only = listed.length === 1 ? listed[0] : undefined;
+    if (only) this.chooseRegion(only);
+    else this.deps.nav.push('infoDelivery');
+  }
+
+  // ------------------------------------------------------------ unit choice
+
+  get storesShown(): StoreRecord[] {
+    return this.common.hasService('pickup') ? [...(this.ctx.data?.stores ?? [])] : [];
+  }
+
+  /** The info text of the order's service in that store. */
+  storeServiceInfo(store: StoreRecord): string {
+    const service = this.order.service;
+    return service ? text(serviceOf(store, service)?.info) : '';
+  }
+
+  chooseStore(store: StoreRecord): Promise<void> {
+    this.log(STEP.store, store.name ?? null);
+    return this.common.goOrderForm(store.subKey);
+  }
+
+  // ------------------------------------------------------------ totals
+
+  get finalValue(): number { return getFinalOrderValue(this.ctx.orderValue) ?? 0; }
+  /** The order may go on: it has a value, or every item is free. */
+  get hasValue(): boolean { return this.finalValue > 0 || (this.finalValue === 0 && allItemsIsFree(this.ctx.order)); }
+  totalText(): string { return this.money(this.finalValue); }
+  /** The working district's full fee. */
+  get fullFee(): number { return this.common.getFullTax(this.address?.region?.tax ?? null); }
+  moneyText(v: number): string { return this.money(v); }
+
+  // ------------------------------------------------------------ address list
+
+  get showAddressSearch(): boolean { return (this.ctx.user.addressList ?? []).length > ADDRESS_SEARCH_FROM; }
+
+  /** The store's saved addresses matching the search, by name. */
+  get listedAddresses(): CustomerAddress[] {
+    const searched = cleancompare(this.ctx.user.addressList ?? [], { name: this.search });
+    return filterByStore<CustomerAddress>(searched, this.store).sort(byKey(orderByItemName));
+  }
+
+  private taxEntry(address: CustomerAddress): number | null { return savedAddressTax(this.ctx, address); }
+
+  /** What the row shows under the address, or null for nothing. */
+  addressFeeLine(address: CustomerAddress): AddressFeeLine | null { return addressFeeLine(this.deps, address); }
+
+  canUseAddress(address: CustomerAddress): boolean { return this.taxEntry(address) !== null; }
+  showEditAddress(address: CustomerAddress): boolean { return !(this.mode === 'regions' && this.taxEntry(address) === null); }
+  showCalcAddressTax(address: CustomerAddress): boolean { return this.mode === 'radius' && !(Number(address.distance ?? 0) > 0); }
+  districtName(address: CustomerAddress): string {
+    const r = address.region;
+    return text(r?.openText === true ? r.otherName : r?.name);
+  }
+
+  tapAddress(address: CustomerAddress): Promise<void> {
+    if (this.canUseAddress(address)) return this.selectExistingAddress(address);
+    if (this.mode === 'regions') return this.canNotSelectAddress();
+    return this.editAddress(address);
+  }
+
+  calcAddressTax(address: CustomerAddress): Promise<unknown> {
+    return this.common.getCoords(address, true);
+  }
+
+  async addNewAddress(): Promise<void> {
+    this.setAddress(freshAddress());
+    this.ctx.editingAddress = false;
+    this.log(STEP.newAddress);
+    await this.settle();
+    if (this.mode === 'regions') this.goToRegionList();
+    else this.goToAddressForm();
+  }
+
+  async editAddress(address: CustomerAddress): Promise<void> {
+    this.setAddress(cloneRecord(address));
+    this.ctx.editingAddress = true;
+    this.log(STEP.editAddress, address.name ?? null);
+    await this.settle();
+    this.goToAddressForm();
+  }
+
+  selectExistingAddress(address: CustomerAddress): Promise<void> {
+    const copy = cloneRecord(address);
+    this.setAddress(copy);
+    this.log(STEP.useAddress, address.name ?? null);
+    return this.common.setOrderDeliveryAddress(copy, true, false, true);
+  }
+
+  async confirmRemoveAddress(address: CustomerAddress): Promise<void> {
+    this.log(STEP.removeAsked, address.name ?? null);
+    const question = (this._[wordKey('DoYouWantToRemoveTheAddress')] ?? '').replace('[[ADDRESS]]', text(address.name));
+    const button = await this.deps.confirmBox(question, this._[wordKey('RemoveAddress')] ?? null, this._[wordKey('Yes')], this._[wordKey('No')]);
+    await this.removeAddressConfirmed(button, address);
+  }
+
+  async removeAddressConfirmed(button: number, address: CustomerAddress): Promise<void> {
+    if (button !== 1) { this.log(STEP.kept, address.name ?? null); return; }
+    this.ctx.user.addressList = (this.ctx.user.addressList ?? []).filter((a) => a !== address);
+    await this.deps.saveCustomer();
+    this.log(STEP.removed, address.name ?? null);
+  }
+
+  canNotSelectAddress(): Promise<void> {
+    return this.common.alertAddressNotServed(false);
+  }
+
+  // ------------------------------------------------------------ district list
+
+  get showCities(): boolean { return deliveryCities(this.ctx.delivery).length > 1; }
+  get showRegionsWarning(): boolean { return this.ctx.delivery?.showDeliveryRegionsBottomMessage === true; }
+
+  /** The searched districts that have a city: open-text ones first, then by name. */
+  get listedRegions(): Region[] {
+    const searched = cleancompare([...deliveryRegions(this.ctx.delivery)], { name: this.search });
+    const openFirst = (r: Region) => (r.openText === true ? '0' : '1');
+    return hideWithEmptyCity(searched).sort((a, b) => byKey(openFirst)(a, b) || byKey(orderByItemName)(a, b));
+  }
+
+  /** "(Selecionado: name)" once a district is chosen. */
+  get selectedRegionText(): string {
+    const name = text(this.address?.region?.name);
+    return name === '' ? '' : `${SELECTED_OPEN}${name}${SELECTED_CLOSE}`;
+  }
+
+  /**
+   * The district's fee as the list shows it (markup of our own), or '' when
+   * fees are hidden. A district listed but not served says so: its null fee
+   * would otherwise read as free delivery.
+   */
+  regionFeeText(region: Region): string {
+    if (!showTaxValues(this.ctx.data)) return '';
+    if (!isRegionServed(region)) return this._[wordKey('WeDonNotServeThisAddress')] ?? '';
+    return this.common.getFullTaxWithDiscountText(regionTax(region), LIST_FEE_SEPARATOR);
+  }
+
+  /** The fee the list's total adds: the chosen district's, for a delivery order. */
+  get listFeeAddition(): number {
+    return this.order.service === 'delivery' && this.fullFee > 0 ? this.fullFee : 0;
+  }
+
+  chooseRegion(district: Region): void {
+    this.setUserAddressRegion(district);
+    if (this.hasValue) this.common.setDeliveryRegion(this.address);
+  }
+
+  /** A copy of the district becomes the working address's district. */
+  setUserAddressRegion(district: Region): void {
+    this.address.region = { ...district };
+  }
+
+  // ------------------------------------------------------------ address form
+
+  get showPostalCodeBlock(): boolean { return this.mode !== 'regions'; }
+  /** Street, number and district show in regions mode, or once the look-up (or the edit) filled the form. */
+  get showAddressBlock(): boolean { return this.mode === 'regions' || this.ctx.addressFound !== null; }
+  get streetDisabled(): boolean { return this.ctx.addressFound?.enableFields === false; }
+  get districtDisabled(): boolean { return this.mode === 'regions' || this.ctx.addressFound?.enableFields === false; }
+  get cityStateDisabled(): boolean {
+    const found = this.ctx.addressFound;
+    return this.mode === 'regions' || (found !== null && found.enableCity !== true);
+  }
+  /** The order's district is one whose name the customer types. */
+  get districtIsOpenText(): boolean {
+    return (this.ctx.order?.delivery as CustomerAddress | null | undefined)?.region?.openText === true;
+  }
+  get showStateField(): boolean { return this.ctx.selectedLanguage in STATE_MAX_LENGTH; }
+  get stateMaxLength(): number | null { return STATE_MAX_LENGTH[this.ctx.selectedLanguage] ?? null; }
+  /** Digits of the postal code the district form asks for, or null when it asks for none. */
+  get regionsPostalDigits(): number | null {
+    if (this.mode !== 'regions' || storeSetting(this.store, 'hiddenPostalCode')) return null;
+    return ADDRESS_POSTAL_DIGITS[this.ctx.selectedLanguage] ?? null;
+  }
+  get numberRequired(): boolean { return !this.ignoreNumber; }
+  get referenceRequired(): boolean { return storeSetting(this.store, 'requireReferencePoint'); }
+  private get radiusWaiting(): boolean { return this.mode === 'radius' && !(Number(this.address?.distance ?? 0) > 0); }
+
+  private fieldChecks(): FieldCheck[] {
+    const a = this.address;
+    const r = a.region ?? {};
+    const _ = this._;
+    const checks: FieldCheck[] = [
+      { value: a.name, required: true, max: FIELD_MAX.name, message: _[wordKey('FillTheAddressName')] ?? '' },
+      { value: a.info, required: true, max: FIELD_MAX.info, message: _[wordKey('FillTheStreet')] ?? '' },
+    ];
+    if (!this.ignoreNumber) checks.push({ value: a.number, required: true, max: FIELD_MAX.number, message: _[wordKey('FillTheAddressNumber')] ?? '' });
+    checks.push(
+      { value: this.districtIsOpenText ? r.otherName : r.name, required: true, max: FIELD_MAX.district, message: _[wordKey('FillTheDistrict')] ?? '' },
+      { value: r.city, required: true, max: FIELD_MAX.city, message: _[wordKey('FillTheCity')] ?? '' },
+    );
+    if (this.showStateField) checks.push({ value: r.state, required: true, max: this.stateMaxLength, message: _[wordKey('FillTheState')] ?? '' });
+    const postal = _[wordKey('FillTheAddressPostalCode')] ?? '';
+    if (this.mode !== 'regions') checks.push({ value: a.postalCode, required: true, message: postal });
+    else if (this.regionsPostalDigits !== null) checks.push({ value: a.postalCode, required: true, digits: this.regionsPostalDigits, message: postal });
+    if (this.referenceRequired) checks.push({ value: a.referencePoint, required: true, max: FIELD_MAX.referencePoint, message: _[wordKey('FillTheReferencePoint')] ?? '' });
+    return checks;
+  }
+
+  /** The text of the first field that fails its rules; null while the form is hidden or when all pass. */
+  getAddressFormMessage(): string | null {
+    if (!this.showAddressBlock || !this.address) return null;
+    for (const c of this.fieldChecks()) {
+      const value = text(c.value).trim();
+      if (c.required && value === '') return c.message;
+      if (typeof c.max === 'number' && value.length > c.max) return c.message;
+      if (c.digits !== undefined && !new RegExp(`^\\d{${c.digits}}$`).test(value)) return c.message;
+    }
+    return null;
+  }
+
+  get formValid(): boolean { return this.showAddressBlock && this.getAddressFormMessage() === null; }
+
+  /** The fee notice on top of the form shows once the address has a fee. */
+  get showFeeNotice(): boolean {
+    const tax = this.address?.region?.tax;
+    return this.showAddressBlock && tax !== null && tax !== undefined && !this.radiusWaiting;
+  }
+  feeNoticeText(): string { return this.common.getFullTaxWithDiscountText(this.address?.region?.tax ?? null, FORM_FEE_SEPARATOR); }
+  /** The fee the form's total adds while the form is valid. */
+  get formFeeAddition(): number { return this.formValid && this.fullFee > 0 ? this.fullFee : 0; }
+
+  get showForward(): boolean { return this.formValid && this.hasValue && this.showAddressBlock && !this.radiusWaiting; }
+  /** The forward button's caption: straight on when there is nothing to choose about paying. */
+  get forwardText(): string {
+    const straight = this.common.forceOnlinePayment(this.store) || this.finalValue + this.fullFee === 0;
+    return this._[straight ? wordKey('Next') : wordKey('PaymentType')] ?? '';
+  }
+  goForward(): Promise<void> {
+    return this.common.setOrderDeliveryAddress(this.address, this.formValid, true, true);
+  }
+
+  get showCalcRadiusTax(): boolean {
+    const noTier = !(Number(this.address?.distance ?? 0) > 0) || this.ctx.selectedRadius === null;
+    return this.mode === 'radius' && this.formValid && noTier && this.ctx.addressFound !== null;
+  }
+  calcRadiusTax(): Promise<void> { return this.common.calcRadiusTax(this.address); }
+
+  goBackFromAddressForm(): void {
+    this.ctx.addressFound = null;
+    this.log(STEP.formBack);
+    this.deps.nav.pop();
+  }
+
+  /**
+   * The postal-code watch: the search button shows for a code of full
+   * length, and a changed code hides the block the last look-up filled.
+   */
+  onPostalCodeChange(value: unknown, old: unknown): void {
+    if (value === undefined || old === undefined || this.mode === 'regions') return;
+    this.showPostalCodeSerchButton = value !== null && postalDigits(value).length === this.ctx.postalCodeLength;
+    if (this.ctx.addressFound !== null && value !== old) {
+      this.ctx.addressFound = null;
+      if (this.address?.region) this.address.region.tax = null;
+    }
+  }
+
+  /** The street watch: a street the customer changed is theirs; its first word is the street type. */
+  onStreetChange(value: unknown): void {
+    const found = this.ctx.addressFound;
+    const a = this.address;
+    if (found === null || value === null || value === undefined || !a) return;
+    const street = text(value);
+    const looked = `${text(found.addressType)} ${text(found.address)}`.trim().toLowerCase();
+    a.source = street.trim().toLowerCase() !== looked ? USER_SOURCE : LOOKUP_SOURCE;
+    const words = street.trim().split(/\s+/).filter((w) => w !== '');
+    if (words.length > 1) {
+      a.addressType = words[0];
+      a.address = words.slice(1).join(' ');
+    } else {
+      a.addressType = '';
+      a.address = words[0] ?? '';
+    }
+  }
+
+  validateAddressNumber(): void {
+    if (this.mode === 'postalCode' || this.mode === 'distance') {
+      this.recalcAddressTax();
+    } else if (this.mode === 'radius') {
+      // A new number is a new place: its distance must be measured again.
+      this.ctx.selectedRadius = null;
+      if (this.address) this.address.distance = null;
+    }
+  }
+
+  /** The fee of the working address from its number, in the fee mode of the layout. */
+  recalcAddressTax(): void { recalcAddressTax(this.deps); }
+
+  /** The fee of any address (the saved ones are priced with it); null when it is not served. */
+  getAddressTax(address: CustomerAddress): number | null { return getAddressTax(this.deps, address); }
+
+  /** The fee of the layout's district with exactly that name, city and state; null when none. */
+  getRegionTax(district: Region | null | undefined): number | null { return getRegionTax(this.ctx, district); }
+
+  orderByItemName(record: { name?: unknown } | null | undefined): string { return orderByItemName(record); }
+
+  // ------------------------------------------------------------ postal-code look-up
+
+  async getAddressByPostalCode(): Promise<void> {
+    const ctx = this.ctx;
+    this.log(STEP.lookup);
+    ctx.selectedRadius = null;
+    const code = text(this.address.postalCode).trim().replace('-', '');
+    this.address.postalCode = code;
+    if (code === '' || code.length !== ctx.postalCodeLength) {
+      void this.deps.messageBox(this._[wordKey('ThePostalCodeIsInvalid')] ?? '');
+      this.searchingAddress = false;
+      return;
+    }
+    ctx.addressFound = null;
+    if (this.mode === 'postalCode') {
+      ctx.postalRangeFound = this.common.getPostalCodeRange(code);
+      if (!ctx.postalRangeFound) {
+        void this.common.alertAddressNotServed(true);
+        return;
+      }
+    }
+    const kept = ctx.editingAddress ? { id: this.address.id, name: this.address.name } : null;
+    // A fresh address for the answer to fill; the field keeps showing the code searched.
+    this.setAddress({ ...freshAddress(), postalCode: code });
+    this.searchingAddress = true;
+    const reply = await this.deps.send('postalCode', { key: ctx.data?.key, postalCode: code });
+    if (reply.ok) {
+      this.onLookupAnswer(reply.answer, code, kept);
+      return;
+    }
+    // Whatever went wrong, the code typed and the edited address's own id and label stay for the next try.
+    this.keepOnForm(code, kept);
+    if (reply.reason === 'notARecord') {
+      this.log(STEP.noBody);
+      void this.deps.messageBox(this._[wordKey('TheAddressSearchFailed')] ?? '');
+    } else {
+      this.log(STEP.failed, reply.reason);
+      void this.deps.messageBox(this._[wordKey('TheAddressSearchCouldNotBeDone')] ?? '', this._[wordKey('ConnectionFailure')] ?? null);
+      ctx.addressFound = null;
+    }
+    this.searchingAddress = false;
+  }
+
+  private keepOnForm(code: string, kept: { id?: string; name?: string } | null): void {
+    const a = this.address;
+    a.postalCode = code;
+    if (kept?.id !== undefined) a.id = kept.id;
+    if (kept?.name !== undefined) a.name = kept.name;
+  }
+
+  private onLookupAnswer(answer: ServerAnswer, code: string, kept: { id?: string; name?: string } | null): void {
+    const ctx = this.ctx;
+    this.recalcAddressTax();
+    ctx.addressFound = null;
+    if (answer.success === true) {
+      const value = isRecord(answer.value) ? answer.value : {};
+      const next = cloneRecord(value) as CustomerAddress;
+      if (kept?.id !== undefined) next.id = kept.id;
+      if (kept?.name !== undefined) next.name = kept.name;
+      next.info = `${text(value.addressType)} ${text(value.address)}`;
+      next.region = { name: text(value.district), tax: null, city: text(value.city), state: text(value.state) };
+      next.postalCode = code;
+      next.source = LOOKUP_SOURCE;
+      this.setAddress(next);
+      ctx.addressFound = { ...cloneRecord(value), enableCity: false, enableFields: !this.blockAddressChanges };
+      this.log(STEP.found, code);
+      this.searchingAddress = false;
+      this.recalcAddressTax();
+      return;
+    }
+    const first = answer.code === ANSWER_CODE.postalCodeNotFound
+      ? this._[wordKey('ThePostalCodeWasNotFound')] : this._[wordKey('ThePostalCodeCouldNotBeSearched')];
+    this.log(STEP.notFound, answer.code ?? null);
+    void this.deps.messageBox(`${first ?? ''} ${this._[wordKey('FillTheAddressManually')] ?? ''}`);
+    // The form opens for the customer to fill, in the first city served.
+    this.keepOnForm(code, kept);
+    const city = deliveryCities(ctx.delivery)[0];
+    const region = (this.address.region ??= freshRegion());
+    region.city = text(city?.name);
+    region.state = text(city?.state);
+    ctx.addressFound = { state: text(city?.state), city: text(city?.name), district: '', addressType: '', address: '', enableCity: true, enableFields: true };
+    this.searchingAddress = false;
+  }
+}
