@@ -107,6 +107,17 @@ describe('page return hooks', () => {
     expect(list).toHaveBeenCalledOnce();
   });
 
+  it('returning to a page runs the refresh it registered, and the lower page\'s once the upper one is gone', async () => {
+    const { nav, profile } = await navWith(['ordersList', 'ordersList', 'x']);
+    const ran: string[] = [];
+    profile.pageRefresh.register('ordersList', () => ran.push('lower'));
+    const upper = profile.pageRefresh.register('ordersList', () => ran.push('upper'));
+    nav.pop();
+    upper();
+    nav.pop();
+    expect(ran).toEqual(['upper', 'lower']);
+  });
+
   it('a new navigator replaces the old one', async () => {
     const { ctx, nav, profile } = await navWith(['ordersList', 'x']);
     const spy = vi.fn();

@@ -4,6 +4,7 @@
  */
 import type { DeviceRecord, KeyValueStore } from '../platform/ports';
 import type { AppEvents } from './events';
+import { createPageRefresh } from './pageRefresh';
 import { blankCustomer, type RootContext } from './rootContext';
 import { readEntry, STORED, writeEntry } from './storageKeys';
 
@@ -46,6 +47,7 @@ export interface ProfileDeps {
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function createProfileService({ ctx, kv, events }: ProfileDeps) {
+  const pageRefresh = createPageRefresh();
   let detachNav: (() => void) | null = null;
   let rootNavigator: PoppableNav | null = null;
 
@@ -63,6 +65,8 @@ export function createProfileService({ ctx, kv, events }: ProfileDeps) {
   return {
     loadCustomer,
     saveCustomer,
+    /** Where a page registers what runs when the customer returns to it. */
+    pageRefresh,
 
     /** Blanks the profile in memory; writers of the profile store it themselves. */
     resetCustomer(): void {
@@ -93,7 +97,9 @@ export function createProfileService({ ctx, kv, events }: ProfileDeps) {
       if (rootNavigator === nav) return;
       detachNav?.();
       rootNavigator = nav;
-      detachNav = nav.onAfterPop((page) => PAGE_RETURN_HOOKS[page.name]?.(ctx));
+      detachNav = nav.onAfterPop((page) => {
+        if (!pageRefresh.refresh(page.name)) PAGE_RETURN_HOOKS[page.name]?.(ctx);
+      });
     },
 
     get rootNavigator(): PoppableNav | null {

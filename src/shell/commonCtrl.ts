@@ -14,7 +14,7 @@ import { createLinks } from './links';
 import { addMoney, subtractMoney, truncateDecimals } from './money';
 import { createNavigation, type BodyNav } from './navigation';
 import { createOrderService } from './order';
-import { createOrderRules, publishOrderRules } from './orderRules';
+import { createOrderRules } from './orderRules';
 import { createHours } from './hours';
 import { createPrices } from './prices';
 import { createDelivery } from './delivery';
@@ -99,7 +99,6 @@ export function createCommonCtrl(deps: CommonDeps) {
   shared.events.on('pushMessage', () => { history.updateOrdersStatus(true, false).catch(() => undefined); });
   // Published for the services and the page-return hooks.
   ctx.getAvailableProduct = (id) => hours.getAvailableProduct(id);
-  publishOrderRules(ctx, rules);
   ctx.initUserAddressListTaxes = () => delivery.initUserAddressListTaxes();
 
   // Set when the body starts: the saved layout date, and the device record in the profile.

@@ -114,6 +114,21 @@ describe('geocoding', () => {
   });
 });
 
+describe('the saved addresses’ fees', () => {
+  // Priced by the body itself: no delivery page has to be open for the fees to be known.
+  const moema = { name: 'Moema', city: 'São Paulo', state: 'SP' };
+  it.each([
+    ['regions: a served district, one the layout lost', 'regions', { regions: [{ ...moema, tax: 6 }] }, [{ region: { ...moema } }, { region: { ...moema, name: 'Itaim' } }], [6, null]],
+    ['postal code: in a range, in none', 'postalCode', { postalCodeRange: [range] }, [{ postalCode: '01310-100', number: '250', region: { ...moema } }, { postalCode: '09000000', region: { ...moema } }], [8, null]],
+  ])('%s', (_l, mode, delivery, saved, fees) => {
+    const s = setup(delivery as DeliverySettings, mode);
+    s.ctx.user.addressList = saved.map((a, i) => ({ id: `a${i}`, ...a }) as CustomerAddress);
+    s.d.initUserAddressListTaxes();
+    expect(s.ctx.tax).toEqual({ a0: fees[0], a1: fees[1] });
+    expect(s.ctx.user.addressList.map((a) => a.region?.tax)).toEqual(fees);
+  });
+});
+
 describe('address book', () => {
   const located = { ok: true, answer: { success: true, value: { lat: -23.5505, lng: -46.6333 } } } as AnswerReply;
 

@@ -1,6 +1,7 @@
 /**
  * Delivery fees in every fee mode, the free-delivery threshold and the
- * per-category surcharges; the customer's address book; geocoding through the
+ * per-category surcharges; the fee of an address (the rules are
+ * `addressTax.ts`); the customer's address book; geocoding through the
  * server and the distance to the store; putting a checked address on the
  * current order.
  *
@@ -27,6 +28,7 @@ import { toNumber } from '../layoutdata/values';
 import type { Clock } from '../platform/ports';
 import { formatMoney, subtractMoney, truncateDecimals } from './money';
 import { getFinalOrderValue, getOrderValue } from './order';
+import { getAddressTax as addressTax, postalDigits, recalcAddressTax as workingAddressTax, type AddressFeeRules } from './addressTax';
 
 export interface GeocodeResult { updated: boolean; address: CustomerAddress; exception: string | null }
 
@@ -41,8 +43,7 @@ export function haversineKm(a: { lat: number; lng: number }, b: { lat: number; l
   return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 
-/** The digits of a postal code's first word. */
-export const postalDigits = (code: unknown): string => String(code ?? '').trim().split(/\s+/)[0]?.replace(/\D/g, '') ?? '';
+export { postalDigits } from './addressTax';
 
 /** The fee after the threshold discount, when the order reaches it. */
 export function withThresholdDiscount(fee: number, finalValue: number, discount: { from: number; discount: number } | null): number {
@@ -189,11 +190,24 @@ export function createDelivery(deps: DeliveryDeps) {
     await deps.saveCustomer();
   }
 
+  const feeRules: AddressFeeRules = { calcDeliveryTax, getPostalCodeRange, getRadiusRange, alertAddressNotServed };
+
+  /** The fee of any address; null when it is not served. */
+  function getAddressTax(address: CustomerAddress): number | null {
+    return addressTax(ctx, feeRules, address);
+  }
+
+  /** The working address's fee from its street number. */
+  function recalcAddressTax(): void {
+    workingAddressTax(ctx, feeRules);
+  }
+
+  /** The fee of every saved address, by id (`ctx.tax`), also kept on each address's district. */
   function initUserAddressListTaxes(): void {
     const taxes: Record<string, number | null> = {};
     for (const address of ctx.user.addressList ?? []) {
       if (!address) continue;
-      const fee = (ctx.getAddressTax?.(address) ?? null) as number | null;
+      const fee = getAddressTax(address);
       if (address.id) taxes[address.id] = fee;
       if (address.region) address.region.tax = fee;
     }
@@ -214,7 +228,7 @@ export function createDelivery(deps: DeliveryDeps) {
       await alertAddressNotServed(false);
       return;
     }
-    ctx.recalcAddressTax?.(result.address);
+    recalcAddressTax();
   }
 
   async function getCoords(address: CustomerAddress, save: boolean): Promise<GeocodeResult> {
@@ -282,7 +296,7 @@ export function createDelivery(deps: DeliveryDeps) {
   }
 
   return {
-    calcDeliveryTax, getPostalCodeRange, getRadiusRange, getFullTax, getFullTaxWithDiscountText, initUserAddressListTaxes,
+    calcDeliveryTax, getPostalCodeRange, getRadiusRange, getFullTax, getFullTaxWithDiscountText, getAddressTax, recalcAddressTax, initUserAddressListTaxes,
     calcRadiusTax, getCoords, geocodeAddress, distanceToStore, setDeliveryRegion, setOrderDeliveryAddress, alertAddressNotServed,
   };
 }

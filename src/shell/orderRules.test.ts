@@ -3,7 +3,7 @@ import type { OrderLine, OrderRecord } from '../core/orderTypes';
 import { createRootContext, type RootContext } from '../core/rootContext';
 import { additional, fidelity, groupData, item, option, product, store, sub } from '../layoutdata/fixtures';
 import type { Fidelity, Item, Product, Sub } from '../layoutdata/types';
-import { ADDITIONAL_GROUP_ELEMENT_PREFIX, OPEN_GROUP_DELAY_MS, createOrderRules, publishOrderRules } from './orderRules';
+import { ADDITIONAL_GROUP_ELEMENT_PREFIX, OPEN_GROUP_DELAY_MS, createOrderRules } from './orderRules';
 import { STORED } from '../core/storageKeys';
 
 const WORDS = {
@@ -238,14 +238,4 @@ describe('switches of the selected store and the terms', () => {
     ctx.loggedUser = customer as RootContext['loggedUser'];
     expect(terms ? rules.isTermsAccepted(terms) : rules.isTermsAccepted()).toBe(accepted);
   });
-});
-
-it('publishes the two rule checks on the root context', () => {
-  const { ctx, rules } = setup();
-  publishOrderRules(ctx, rules);
-  const published = ctx as RootContext & Partial<typeof rules>;
-  expect(published.validateItemRules?.(product({ maxQtd: 1 }), item(), order([[line()]]), 1)).toEqual({
-    success: false, message: 'A quantidade máxima deste produto por pedido é 1.',
-  });
-  expect(published.validateAdditionalsMinimum?.(sub(), [], true)).toEqual({ success: true, message: null });
 });

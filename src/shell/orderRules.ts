@@ -11,9 +11,8 @@
  * the words table; `createOrderRules` binds them to the root context.
  *
  * `createOrderRules({ ctx, kv, openOrderItem, openCollapsedGroup?, later? })`
- * gives `validateAdditionalsMinimum`, `validateItemRules` (also put on the
- * root context by `publishOrderRules`), `getGroupsMinimum`, the points
- * functions and the switches `isFidelityEnabled`, `isOnlinePaymentEnabled`,
+ * gives `validateAdditionalsMinimum`, `validateItemRules`, `getGroupsMinimum`,
+ * the points functions and the switches `isFidelityEnabled`, `isOnlinePaymentEnabled`,
  * `isTermsEnabled` and `isTermsAccepted` (the root terms record's version
  * unless a record is given; the logged-in customer's list, else the device's
  * acceptance). Results are fresh `{ success, message }` objects, message null
@@ -268,8 +267,8 @@ export interface OrderRulesDeps {
   later?: (fn: () => void, ms: number) => void;
 }
 
-/** The two rule checks that are published on the root context for the screens and services. */
-export interface OrderRulesOnRoot {
+/** The order-rule checks of an item. */
+export interface ItemRuleChecks {
   validateAdditionalsMinimum(sub: Maybe<Sub>, selections: unknown, last: boolean): RuleResult;
   validateItemRules(product: Maybe<Product>, item: unknown, order: Maybe<OrderRecord>, quantity: unknown): RuleResult;
 }
@@ -281,7 +280,7 @@ export function createOrderRules(deps: OrderRulesDeps) {
   const isFidelityEnabled = (): boolean => fidelityEnabled(ctx.data);
   const getPendingDebitPoints = (order: Maybe<OrderRecord> = ctx.order): number => pendingDebitPoints(order, isFidelityEnabled());
 
-  const rules: OrderRulesOnRoot = {
+  const rules: ItemRuleChecks = {
     /** The sub's groups have their least number of choices; the first short group is opened for the customer. */
     validateAdditionalsMinimum(sub, selections, last) {
       const short = groupBelowMinimum(sub, selections, last === true);
@@ -337,14 +336,6 @@ export function createOrderRules(deps: OrderRulesDeps) {
       return termsAccepted(ctx.loggedUser, version, readEntry(kv, STORED.localTerms));
     },
   };
-}
-
-/** Puts the two rule checks on the root context, where the product page and the menu re-check reach them. */
-export function publishOrderRules(ctx: RootContext, rules: OrderRulesOnRoot): void {
-  Object.assign(ctx, {
-    validateAdditionalsMinimum: rules.validateAdditionalsMinimum,
-    validateItemRules: rules.validateItemRules,
-  } satisfies OrderRulesOnRoot);
 }
 
 export type OrderRules = ReturnType<typeof createOrderRules>;
