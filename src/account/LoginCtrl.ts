@@ -17,7 +17,7 @@ import type { DeviceRecord, KeyValueStore } from '../platform/ports';
 import { PRODUCTS_CONTEXT } from '../shell/fidelityEntry';
 import { ACCOUNT_CONTEXT, HOME_CONTEXT } from '../shell/screens/HomeCtrl';
 import { SEND_ORDER_CONTEXT } from '../shell/serviceSteps';
-import { LOGIN_CONTEXT } from '../ordering/product/ProductDetailsCtrl';
+import { LOGIN_CONTEXT } from '../ordering/product';
 import { ACCOUNT_TEXT, deviceWithPush, forgetStoreStatusTime, requestLogin, requestPasswordRecovery, takeAccount, type AccountSessionDeps, type RecoveryFailure, type Send } from './accountSession';
 import { PASSWORD_LENGTH, requiresDocument } from './customerFields';
 import { passwordDigest } from './passwordDigest';

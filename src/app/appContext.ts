@@ -9,8 +9,7 @@ import { MyNav } from './nav/myNav';
 import { whenIdle } from './nav/pageTable';
 import { loadSanitizer } from './directives/safeHtml';
 import { reposInput } from './reposInput';
-import type { SubmitOrderApp } from '../ordering/checkout/submitOrder';
-import type { AfterAcceptanceRoot } from '../ordering/checkout/afterAcceptance';
+import type { SubmitOrderApp, AfterAcceptanceRoot } from '../ordering/checkout';
 import { appState } from './deviceGlue';
 import { loadTotemServiceMode } from '../account/settingsEntries';
 

@@ -20,7 +20,7 @@ import { isReviewEnabled } from '../../layoutdata/store';
 import type { StoreListEntry } from '../../layoutdata/storesList';
 import type { KeyValueStore } from '../../platform/ports';
 import { getDateFromString, type SavedOrder } from '../../shell/history';
-import { PRODUCT_LIST_PAGE } from '../shared/catalogue';
+import { PRODUCT_LIST_PAGE } from '../shared';
 import { readEntry, STORED, writeEntry } from '../../core/storageKeys';
 
 /** How many orders of the unit the list keeps. */

@@ -10,7 +10,7 @@ import {
   availableYears, BILLING_COUNTRY, cardAddressOf, CreditCardCtrl, paysWithSavedCards,
   type CardInfo, type CreditCardPage, type CreditCardRootFields, type SavedCard,
 } from './CreditCardCtrl';
-import { ModalHandle } from '../menu/ProductListCtrl';
+import { ModalHandle } from '../shared';
 
 const KEY = '3f6c1d2e-8a4b-4c7d-9e1f-0a2b3c4d5e01';
 // Every words key reads as its own name, so a message shows which texts it is made of.

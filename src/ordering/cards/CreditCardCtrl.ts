@@ -71,8 +71,8 @@ import { postalDigits } from '../../shell/delivery';
 import { addMoney, formatMoney } from '../../shell/money';
 import { getFinalOrderValue } from '../../shell/order';
 import { ORDINARY_ANIMATION } from '../../core/screens/pageAnimations';
-import { ModalHandle } from '../menu/ProductListCtrl';
-import { getOrderFullTax } from '../checkout/sendOrderChecks';
+import { ModalHandle } from '../shared';
+import { getOrderFullTax } from '../checkout';
 
 export const CREDIT_CARD_PAGES = ['creditCardsList', 'infoHomeAddress', 'creditCardForm'] as const;
 export type CreditCardPage = (typeof CREDIT_CARD_PAGES)[number];

@@ -96,7 +96,7 @@ import {
   type RuleOutcome,
   type SendOrderForm,
 } from './sendOrderChecks';
-import { CARD_PAGE_OPTIONS, CREDIT_CARDS_PAGE, paysWithSavedCards } from '../cards/CreditCardCtrl';
+import { CARD_PAGE_OPTIONS, CREDIT_CARDS_PAGE, paysWithSavedCards } from '../cards';
 import { appliedCoupon, checkCoupon, couponRecord } from './sendOrderCoupon';
 
 /** A dialog of the page: open or not. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { item, product, sub } from '../../layoutdata/fixtures';
 import type { Item, Product, Sub } from '../../layoutdata/types';
 import { formatMoney } from '../../shell/money';
-import { getHeaderId } from '../shared/catalogue';
+import { getHeaderId } from '../shared';
 import { at, bench, openHalfLine, price, sampleMenu, type Bench } from './catalogueFixtures';
 import { ProductListCtrl, compareSortKeys, numberKeyPart, priceKeyPart } from './ProductListCtrl';
 import { STORED } from '../../core/storageKeys';

@@ -11,7 +11,7 @@
  * layout, working mode, locale) and reused by every pass in between.
  *
  * Also the sort-key parts (`priceKeyPart`, `numberKeyPart`,
- * `compareSortKeys`), `keyedMemo` and `ModalHandle`; the screen draws the rows
+ * `compareSortKeys`) and `keyedMemo`; the screen draws the rows
  * near the view only (`ProductRows.vue`, `listWindow.ts`).
  *
  * The body's own state lives on the reactive root context: the open
@@ -65,8 +65,7 @@ import type { Clock, KeyValueStore } from '../../platform/ports';
 import { PRODUCTS_CONTEXT } from '../../shell/fidelityEntry';
 import { weekdayAt } from '../../shell/hours';
 import { formatMoney } from '../../shell/money';
-import { LAZY_REFRESH_DELAY_MS, MENU_DELAY_MS, PRODUCT_DETAILS_PAGE, SLIDE_ANIMATION, getHeaderId, realLater, restoredConfig, type Later, type ListScroller, type SideMenuPort } from '../shared/catalogue';
-import { orderPositionOf } from '../shared/orderLine';
+import { LAZY_REFRESH_DELAY_MS, MENU_DELAY_MS, ModalHandle, PRODUCT_DETAILS_PAGE, SLIDE_ANIMATION, getHeaderId, realLater, restoredConfig, type Later, type ListScroller, type SideMenuPort, orderPositionOf } from '../shared';
 import { readEntry, STORED, writeEntry } from '../../core/storageKeys';
 
 /** The product list's ordering keys. */
@@ -84,13 +83,6 @@ export const STEP = {
   itemSelected: 'Product list: item',
   cancelPartition: 'Product list: half-and-half cancelled',
 } as const;
-
-/** A page's waiting dialog, as the root `loadingModal` holds it for whoever needs to show it (the order re-check). */
-export class ModalHandle {
-  isOpen = false;
-  show(): void { this.isOpen = true; }
-  hide(): void { this.isOpen = false; }
-}
 
 // ---------------------------------------------------------------- sort keys
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { item, product, sub } from '../../layoutdata/fixtures';
 import type { Product } from '../../layoutdata/types';
-import { MENU_ORIGIN, getHeaderId } from '../shared/catalogue';
+import { MENU_ORIGIN, getHeaderId } from '../shared';
 import { at, bench, openHalfLine, price, sampleMenu, type Bench } from './catalogueFixtures';
 import { ProductListCtrl } from './ProductListCtrl';
 import { SlideMenuItemCtrl, orderByItemName, sortMenu } from './SlideMenuItemCtrl';

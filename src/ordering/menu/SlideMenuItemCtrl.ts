@@ -26,7 +26,7 @@ import { productSetting } from '../../layoutdata/defaults';
 import { promoList } from '../../layoutdata/settings';
 import type { ConfigId, Product, Sub } from '../../layoutdata/types';
 import type { Clock, KeyValueStore } from '../../platform/ports';
-import { LAZY_REFRESH_DELAY_MS, MENU_DELAY_MS, MENU_ORIGIN, PRODUCT_LIST_PAGE, PROMO_PAGE, SLIDE_ANIMATION, getHeaderId, realLater, restoredConfig, type Later, type ListScroller, type SideMenuPort } from '../shared/catalogue';
+import { LAZY_REFRESH_DELAY_MS, MENU_DELAY_MS, MENU_ORIGIN, PRODUCT_LIST_PAGE, PROMO_PAGE, SLIDE_ANIMATION, getHeaderId, realLater, restoredConfig, type Later, type ListScroller, type SideMenuPort } from '../shared';
 import { readEntry, STORED, writeEntry } from '../../core/storageKeys';
 
 export type SideMenuPage = 'menu' | 'subMenu';

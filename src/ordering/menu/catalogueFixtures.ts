@@ -21,7 +21,7 @@ import { createOrderRules } from '../../shell/orderRules';
 import type { OrderRecord } from '../../core/orderTypes';
 import { createPrices } from '../../shell/prices';
 import { STORED } from '../../core/storageKeys';
-import type { ListScroller, SideMenuPort } from '../shared/catalogue';
+import type { ListScroller, SideMenuPort } from '../shared';
 
 export const STORE_PREFIX = 'data';
 

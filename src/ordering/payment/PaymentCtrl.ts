@@ -18,7 +18,7 @@ import type { CommonCtrl } from '../../shell/commonCtrl';
 import { addMoney, formatMoney } from '../../shell/money';
 import { allItemsIsFree, getFinalOrderValue } from '../../shell/order';
 import { onlineCheckoutInfo, PAYMENT } from '../../shell/serviceSteps';
-import { getOrderFullTax, textOf } from '../checkout/sendOrderChecks';
+import { getOrderFullTax, textOf } from '../checkout';
 
 /** What a payment row does when tapped. */
 export type PaymentChoice =

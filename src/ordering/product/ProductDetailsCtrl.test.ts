@@ -4,7 +4,7 @@ import type { RawReply } from '../../core/request';
 import { additional, fidelity, groupData, item, option, product, store, sub } from '../../layoutdata/fixtures';
 import type { Item } from '../../layoutdata/types';
 import { createNavigation } from '../../shell/navigation';
-import { sortedOptions } from '../shared/orderLine';
+import { sortedOptions } from '../shared';
 import { LOGIN_CONTEXT, PRODUCT_OBS_PAGE } from './ProductDetailsCtrl';
 import { ProductObsCtrl } from './ProductObsCtrl';
 import { WORDS, addParts, at, choosePartition, chosenNames, groupNamed, ok, sample, setup, tap } from './productDetailsFixtures';

@@ -68,9 +68,8 @@ import { isRecord, nonEmptyText, toNumber } from '../../layoutdata/values';
 import type { KeyValueStore, Clock } from '../../platform/ports';
 import { ADDITIONAL_GROUP_ELEMENT_PREFIX, chosenQuantity, type RuleResult } from '../../shell/orderRules';
 import type { AdditionalSelection, AdditionalsChoice, ChosenOption, PriceSplit } from '../../shell/prices';
-import { MENU_DELAY_MS, realLater, restoredConfig, type Later } from '../shared/catalogue';
+import { MENU_DELAY_MS, realLater, restoredConfig, type Later, asCartLine, asOrderLine, creditLinePoints, getExtras, groupAcceptsPartition, orderPositionOf, placeLine, plainCopy, sortedOptions, type CartLine, type CartPart, type ExtrasGroup } from '../shared';
 import { NO_SPLIT, barPrice, cancelPartitionText, currentPart, isLastPart, itemValue, openPartRows, optionsValue, partSplit, partitionButtonText, partitionNote, partitionRuleText, priceLine, removeOpenLine, startButtonText, startPartition, type ItemBuild, type OpenPartRow } from './itemPricing';
-import { asCartLine, asOrderLine, creditLinePoints, getExtras, groupAcceptsPartition, orderPositionOf, placeLine, plainCopy, sortedOptions, type CartLine, type CartPart, type ExtrasGroup } from '../shared/orderLine';
 import { STORED, writeEntry } from '../../core/storageKeys';
 
 export const PRODUCT_OBS_PAGE = 'productObs';

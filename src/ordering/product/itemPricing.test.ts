@@ -3,7 +3,7 @@ import type { RootContext } from '../../core/rootContext';
 import { additional, groupData, item, option, product, sub } from '../../layoutdata/fixtures';
 import type { Partition } from '../../layoutdata/types';
 import { isLastPart, startButtonText } from './itemPricing';
-import type { CartLine } from '../shared/orderLine';
+import type { CartLine } from '../shared';
 import type { ProductDetailsCtrl } from './ProductDetailsCtrl';
 import {
   FRIDAY_EVENING, WORDS, addParts, at, choosePartition, chosenNames, sample, setup, tap,

@@ -31,7 +31,7 @@ import {
 import {
   asCartLine, fillDefaultSelections, getExtras, groupAcceptsPartition, newLine, orderPositionOf, plainCopy, setOptionUnitPrices,
   subOfPart, type CartLine, type PartItem,
-} from '../shared/orderLine';
+} from '../shared';
 
 /** What pricing uses of the body controller's price functions. */
 export interface ItemPrices {

@@ -23,7 +23,7 @@ import { getImage } from '../../shell/navigation';
 import { createOrderService } from '../../shell/order';
 import { createOrderRules } from '../../shell/orderRules';
 import { createPrices } from '../../shell/prices';
-import { sortedOptions, type CartLine } from '../shared/orderLine';
+import { sortedOptions, type CartLine } from '../shared';
 import { ProductDetailsCtrl } from './ProductDetailsCtrl';
 
 export const WORDS = (parseLooseJson(readFileSync(new URL('../../../www/words', import.meta.url), 'utf8')) as Record<string, Record<string, string>>).pt_br ?? {};

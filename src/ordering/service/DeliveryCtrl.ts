@@ -96,8 +96,8 @@ import { postalDigits } from '../../shell/delivery';
 import { formatMoney } from '../../shell/money';
 import { allItemsIsFree, getFinalOrderValue, getOrderValue } from '../../shell/order';
 import { SCHEDULE_PLACEHOLDER } from '../../shell/serviceSteps';
-import { ModalHandle } from '../menu/ProductListCtrl';
-import { orderByItemName } from '../menu/SlideMenuItemCtrl';
+import { ModalHandle } from '../shared';
+import { orderByItemName } from '../menu';
 import { readEntry, STORED } from '../../core/storageKeys';
 import {
   addressFeeLine, freshAddress, freshRegion, getAddressTax, getRegionTax, ignoresNumber, rebindRegion, recalcAddressTax,

@@ -1,0 +1,2 @@
+/** The cart is used by no other step: its screen is opened by name (app/pages.ts). */
+export {};

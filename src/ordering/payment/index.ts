@@ -1,0 +1,2 @@
+/** The payment choice is used by no other step: its screens are opened by name (app/pages.ts). */
+export {};
