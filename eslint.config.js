@@ -4,15 +4,27 @@ import vueParser from 'vue-eslint-parser';
 
 // Logic modules stay free of the screen kit and the native shell, so that they
 // run and are tested in plain Node. Type-only imports are allowed.
-const pureModuleRule = {
-  'no-restricted-imports': ['error', {
-    patterns: [{
-      group: ['vue', '@vue/*', '@ionic/*', '@capacitor/*', 'ionicons', 'ionicons/*', '*.vue'],
-      allowTypeImports: true,
-      message: 'Logic modules import no Vue, Ionic or Capacitor: keep that in app/, platform/ or a .vue file.',
-    }],
-  }],
+const screenKit = {
+  group: ['vue', '@vue/*', '@ionic/*', '@capacitor/*', 'ionicons', 'ionicons/*', '*.vue'],
+  allowTypeImports: true,
+  message: 'Logic modules import no Vue, Ionic or Capacitor: keep that in app/, platform/ or a .vue file.',
 };
+
+// The ordering road is one folder per step (src/ordering/CONTEXT.md). A step
+// reads another step only through that step's public module (its index.ts,
+// plain TypeScript); the screen parts several steps show live in shared/ and
+// are imported by their file. Outside the road, the app mounts screens and
+// parts by their .vue file and reads the rest through the public modules.
+const STEPS = 'menu|product|cart|service|checkout|payment|cards|afterOrder|kiosk';
+const stepBoundary = {
+  regex: `^\\.\\./((${STEPS})/(?!index$)|shared/(?!index$)(?![A-Z]\\w*\\.vue$))`,
+  message: "A step reads another step through its public module: import from '../<step>' (its index.ts), not a file inside it.",
+};
+const roadBoundary = {
+  regex: `(^|/)ordering/(${STEPS}|shared)/(?!index$)(?![A-Z]\\w*\\.vue$)`,
+  message: "Outside the ordering road, read a step through its public module ('ordering/<step>'); only screens and parts (.vue) go by their file.",
+};
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 export default tseslint.config(
   { ignores: ['bench/.work/', 'dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'www/', 'android/', 'ios/'] },
@@ -57,9 +69,25 @@ export default tseslint.config(
       }],
     },
   },
+  // One set of patterns per file: a later block's no-restricted-imports
+  // replaces an earlier one's, so each block names every pattern that holds.
   {
-    files: ['src/layoutdata/**/*.ts', 'src/core/**/*.ts', 'src/shell/**/*.ts', 'src/ordering/**/*.ts', 'src/account/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/ordering/**', '**/*.test.ts'],
+    rules: restrict(roadBoundary),
+  },
+  {
+    files: ['src/ordering/**/*.ts', 'src/ordering/**/*.vue'],
+    rules: restrict(stepBoundary),
+  },
+  {
+    files: ['src/layoutdata/**/*.ts', 'src/core/**/*.ts', 'src/shell/**/*.ts', 'src/account/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: pureModuleRule,
+    rules: restrict(screenKit, roadBoundary),
+  },
+  {
+    files: ['src/ordering/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: restrict(screenKit, stepBoundary),
   },
 );
