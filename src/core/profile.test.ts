@@ -67,8 +67,7 @@ describe('page return hooks', () => {
   }
 
   it.each([
-    ['creditCardsList', 'initCreditCardsList'], ['addressList', 'initUserAddressListTaxes'], ['infoDeliveryMenu', 'initModalInfoDeliveryMenu'],
-    ['scheduleMenuOptions', 'initModalScheduleMenuOptions'], ['sendOrder', 'initModalInfoOrder'], ['orderStatus', 'initModalInfoOrder'],
+    ['creditCardsList', 'initCreditCardsList'], ['sendOrder', 'initModalInfoOrder'], ['orderStatus', 'initModalInfoOrder'],
     ['ordersList', 'reloadOrdersList'],
   ] as const)('returning to %s runs %s', async (page, fn) => {
     const { ctx, nav } = await navWith([page, 'other']);

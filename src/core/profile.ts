@@ -20,7 +20,6 @@ export interface PoppableNav {
  */
 export const PAGE_RETURN_HOOKS: Record<string, (ctx: RootContext) => void> = {
   creditCardsList: (ctx) => ctx.initCreditCardsList?.(),
-  addressList: (ctx) => ctx.initUserAddressListTaxes?.(),
   productList: (ctx) => {
     if (ctx.reopenProductFlag) {
       const product = ctx.getAvailableProduct?.(ctx.selectedProductId);
@@ -31,8 +30,6 @@ export const PAGE_RETURN_HOOKS: Record<string, (ctx: RootContext) => void> = {
     }
     ctx.initModalInfoProductList?.();
   },
-  infoDeliveryMenu: (ctx) => ctx.initModalInfoDeliveryMenu?.(),
-  scheduleMenuOptions: (ctx) => ctx.initModalScheduleMenuOptions?.(),
   sendOrder: (ctx) => ctx.initModalInfoOrder?.(),
   orderStatus: (ctx) => ctx.initModalInfoOrder?.(),
   ordersList: (ctx) => ctx.reloadOrdersList?.(),

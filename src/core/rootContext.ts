@@ -100,24 +100,16 @@ export interface LoggedUser {
 
 /** Functions that screens publish for the body controller and the services, once they exist. */
 export interface PublishedFunctions {
-  getAddressTax?: (...args: unknown[]) => unknown;
-  recalcAddressTax?: (...args: unknown[]) => unknown;
   getOrderFullTax?: (...args: unknown[]) => unknown;
   initModalInfoOrder?: () => void;
   submitOrder?: (...args: unknown[]) => unknown;
-  initModalInfoDeliveryMenu?: () => void;
-  initModalScheduleMenuOptions?: () => void;
   initModalInfoProductList?: () => void;
   /** The product list's ordering switch: the key ("number", "name", "price", "promo"), null for the layout's default. */
   orderProductChange?: (key: string | null) => void;
   initCreditCardsList?: () => void;
-  initUserAddressListTaxes?: () => void;
   reloadOrdersList?: () => void;
   getAvailableProduct?: (id: number) => Product | null | undefined;
   slideMenuItemClick?: (id: number, arg: string, index: number, showUniqueSub: unknown) => void;
-  /** The order-rule checks of the product page, published for the order re-check. */
-  validateAdditionalsMinimum?: (...args: never[]) => { success: boolean; message: string };
-  validateItemRules?: (...args: never[]) => { success: boolean; message: string };
 }
 
 export interface RootContext extends PublishedFunctions {

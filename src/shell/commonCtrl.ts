@@ -99,7 +99,6 @@ export function createCommonCtrl(deps: CommonDeps) {
   shared.events.on('pushMessage', () => { history.updateOrdersStatus(true, false).catch(() => undefined); });
   // Published for the services and the page-return hooks.
   ctx.getAvailableProduct = (id) => hours.getAvailableProduct(id);
-  ctx.initUserAddressListTaxes = () => delivery.initUserAddressListTaxes();
 
   // Set when the body starts: the saved layout date, and the device record in the profile.
   ctx.updateDate = ctx.updateDate ?? shared.getSavedUpdateDate();

@@ -37,10 +37,10 @@ describe('the service menu', () => {
     expect(s.ctx.showServices).toBe(true);
     expect(s.ctx.loadingModal).toBe(s.ctrl.modal);
     s.ctx.order!.service = 'pickup';
-    s.ctx.initModalInfoDeliveryMenu?.();
+    expect(s.pageRefresh.refresh('infoDeliveryMenu')).toBe(true);
     expect(s.ctx.order?.service).toBeNull();
     s.ctrl.dispose();
-    expect(s.ctx.initModalInfoDeliveryMenu).toBeUndefined();
+    expect(s.pageRefresh.refresh('infoDeliveryMenu')).toBe(false);
   });
 
   it.each([
@@ -252,6 +252,13 @@ describe('the address list', () => {
     expect(s.ctrl.listedAddresses.map((a) => s.ctrl.addressFeeLine(a))).toEqual([{ kind: 'fee', amount: 4 }, { kind: 'notServed' }, { kind: 'free' }]);
     s.ctrl.search = 'trab';
     expect(s.ctrl.listedAddresses.map((a) => a.name)).toEqual(['Trabalho']);
+  });
+
+  it('returning to the list prices the saved addresses again', () => {
+    const s = setup({ page: 'addressList', addresses: saved() });
+    s.ctx.user.addressList!.push(address({ id: 'a4', region: { ...ibirapuera } }));
+    s.pageRefresh.refresh('addressList');
+    expect(s.ctx.tax).toEqual({ a1: 0, a2: 4, a3: null, a4: 4 });
   });
 
   it.each([

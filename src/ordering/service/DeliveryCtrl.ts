@@ -17,11 +17,11 @@
  * instance per page, `deps.page` says which; one screen each, layout and
  * bindings only); `deliveryDeps(app, page, isCurrentPage)` builds its deps.
  *
- * Start: the screen calls `start()` on the reactive controller. It publishes
- * `getAddressTax` and `recalcAddressTax` on the root (every page, each
- * replacing the last: they read only the root), the service menus their
- * `initModalInfoDeliveryMenu` / `initModalScheduleMenuOptions` (handed back on
- * `dispose()`), runs the steps every delivery page runs (district re-binding,
+ * Start: the screen calls `start()` on the reactive controller. The service
+ * menus and the address list register what runs when they are returned to
+ * (`initModalInfoDeliveryMenu`, `initModalScheduleMenuOptions`,
+ * `initUserAddressListTaxes`; removed on `dispose()`); then it runs the steps
+ * every delivery page runs (district re-binding,
  * `addressFound`, default postal code, `postalRangeFound`), then the page's
  * own hook (the service menus' modal hooks, the list's
  * `initUserAddressListTaxes`, the form's first postal-code reading).
@@ -83,6 +83,7 @@ import type { MyLogger } from '../../core/logger';
 import type { OrderRecord } from '../../core/orderTypes';
 import { ANSWER_CODE, isRecord, type AnswerReply, type ServerAnswer } from '../../core/request';
 import type { CustomerAddress, FoundAddress, RootContext } from '../../core/rootContext';
+import type { PageRefresh } from '../../core/pageRefresh';
 import type { SharedService } from '../../core/sharedService';
 import { deliverySetting, storeSetting } from '../../layoutdata/defaults';
 import { deliveryCities, deliveryRegions, isRegionServed, regionTax } from '../../layoutdata/delivery';
@@ -100,8 +101,7 @@ import { ModalHandle } from '../shared';
 import { orderByItemName } from '../menu';
 import { readEntry, STORED } from '../../core/storageKeys';
 import {
-  addressFeeLine, freshAddress, freshRegion, getAddressTax, getRegionTax, ignoresNumber, rebindRegion, recalcAddressTax,
-  savedAddressTax, text, type AddressFeeLine,
+  addressFeeLine, freshAddress, freshRegion, getRegionTax, ignoresNumber, rebindRegion, savedAddressTax, text, type AddressFeeLine,
 } from './addressFees';
 
 export { freshAddress, freshRegion, type AddressFeeLine } from './addressFees';
@@ -173,13 +173,16 @@ export type DeliveryCommon = Pick<CommonCtrl,
   'hasService' | 'getServiceInfo' | 'hasServiceAddTax' | 'getServiceAddTaxInfo' | 'getAddTaxInfo' | 'hasScheduleService'
   | 'hasOnlyScheduleDelivery' | 'isServiceBlockedByItems' | 'isBelowServiceMinimum' | 'setService' | 'goOrderForm' | 'forceOnlinePayment'
   | 'refreshOrderValue' | 'calcDeliveryTax' | 'getPostalCodeRange' | 'getRadiusRange' | 'getFullTax' | 'getFullTaxWithDiscountText'
-  | 'alertAddressNotServed' | 'setDeliveryRegion' | 'setOrderDeliveryAddress' | 'initUserAddressListTaxes' | 'getCoords' | 'calcRadiusTax'>;
+  | 'alertAddressNotServed' | 'setDeliveryRegion' | 'setOrderDeliveryAddress' | 'initUserAddressListTaxes' | 'getCoords' | 'calcRadiusTax'
+  | 'getAddressTax' | 'recalcAddressTax'>;
 
 export interface DeliveryDeps {
   ctx: RootContext;
   page: DeliveryPage;
   myLogger: MyLogger;
   common: DeliveryCommon;
+  /** Where a page registers what runs when the customer returns to it. */
+  pageRefresh: Pick<PageRefresh, 'register'>;
   /** Refreshes the menu when stale and re-checks the order; rejects when the update check fails. */
   refreshMenuAndOrder(order: OrderRecord, force: boolean): Promise<{ update?: unknown }>;
   send(op: 'postalCode', record: unknown): Promise<AnswerReply>;
@@ -198,7 +201,7 @@ export interface DeliveryDeps {
 /** What the screens hand over: the app's services (the app object fits as it is). */
 export interface DeliveryServices {
   ctx: RootContext;
-  shared: Pick<SharedService, 'myLogger' | 'send' | 'messageBox' | 'confirmBox' | 'saveCustomer'>;
+  shared: Pick<SharedService, 'myLogger' | 'send' | 'messageBox' | 'confirmBox' | 'saveCustomer' | 'pageRefresh'>;
   common: DeliveryCommon & Pick<CommonCtrl, 'refreshMenuAndOrder'>;
   nav: DeliveryDeps['nav'];
   ports: { kv: DeliveryDeps['kv'] };
@@ -206,7 +209,7 @@ export interface DeliveryServices {
 
 export function deliveryDeps(app: DeliveryServices, page: DeliveryPage, isCurrentPage?: () => boolean): DeliveryDeps {
   return {
-    ctx: app.ctx, page, myLogger: app.shared.myLogger, common: app.common,
+    ctx: app.ctx, page, myLogger: app.shared.myLogger, common: app.common, pageRefresh: app.shared.pageRefresh,
     refreshMenuAndOrder: (order, force) => app.common.refreshMenuAndOrder(order, force),
     send: (op, record) => app.shared.send(op, record),
     messageBox: (m, t) => app.shared.messageBox(m, t ?? null),
@@ -235,7 +238,7 @@ export class DeliveryCtrl {
   search = '';
   /** This page's waiting dialog (the service menus hand it to the root `loadingModal`). */
   readonly modal = new ModalHandle();
-  private handedBack: Array<() => void> = [];
+  private unregister: Array<() => void> = [];
 
   constructor(private deps: DeliveryDeps) {}
 
@@ -261,19 +264,19 @@ export class DeliveryCtrl {
 
   /**
    * Called once on the reactive controller when the page is created (so the
-   * published functions change the page through Vue's proxy): publishes the
-   * root functions, runs the steps every delivery page runs, then the page's
-   * own hook.
+   * refresh on return changes the page through Vue's proxy): registers that
+   * refresh, runs the steps every delivery page runs, then the page's own
+   * hook.
    */
   start(): void {
     const ctx = this.ctx;
     if (!ctx.user.address) this.setAddress(freshAddress());
     // The form binds the district's fields: the working address always has one there.
     if (this.page === 'infoDeliveryAddress' && !this.address.region) this.address.region = freshRegion();
-    ctx.getAddressTax = (address) => this.getAddressTax(address as CustomerAddress);
-    ctx.recalcAddressTax = () => this.recalcAddressTax();
-    if (this.page === 'infoDeliveryMenu') this.publish('initModalInfoDeliveryMenu', () => this.initModalInfoDeliveryMenu());
-    if (this.page === 'scheduleMenuOptions') this.publish('initModalScheduleMenuOptions', () => this.initModalScheduleMenuOptions());
+    const page = this.page;
+    if (page === 'infoDeliveryMenu') this.onReturn(page, () => this.initModalInfoDeliveryMenu());
+    else if (page === 'scheduleMenuOptions') this.onReturn(page, () => this.initModalScheduleMenuOptions());
+    else if (page === 'addressList') this.onReturn(page, () => this.common.initUserAddressListTaxes());
     this.onCreate();
     if (this.page === 'infoDeliveryMenu') this.initModalInfoDeliveryMenu();
     else if (this.page === 'scheduleMenuOptions') this.initModalScheduleMenuOptions();
@@ -281,15 +284,13 @@ export class DeliveryCtrl {
     else if (this.page === 'infoDeliveryAddress') this.onPostalCodeChange(this.address.postalCode, this.address.postalCode);
   }
 
-  /** Gives the root back the hook a lower page of the same name had, when this page's is still in place. */
+  /** Removes this page's refresh: a lower page of the same name answers again. */
   dispose(): void {
-    for (const handBack of this.handedBack.splice(0)) handBack();
+    for (const unregister of this.unregister.splice(0)) unregister();
   }
 
-  private publish(name: 'initModalInfoDeliveryMenu' | 'initModalScheduleMenuOptions', fn: () => void): void {
-    const before = this.ctx[name];
-    this.ctx[name] = fn;
-    this.handedBack.push(() => { if (this.ctx[name] === fn) this.ctx[name] = before; });
+  private onReturn(page: 'infoDeliveryMenu' | 'scheduleMenuOptions' | 'addressList', fn: () => void): void {
+    this.unregister.push(this.deps.pageRefresh.register(page, fn));
   }
 
   private onCreate(): void {
@@ -736,10 +737,10 @@ export class DeliveryCtrl {
   }
 
   /** The fee of the working address from its number, in the fee mode of the layout. */
-  recalcAddressTax(): void { recalcAddressTax(this.deps); }
+  recalcAddressTax(): void { this.common.recalcAddressTax(); }
 
   /** The fee of any address (the saved ones are priced with it); null when it is not served. */
-  getAddressTax(address: CustomerAddress): number | null { return getAddressTax(this.deps, address); }
+  getAddressTax(address: CustomerAddress): number | null { return this.common.getAddressTax(address); }
 
   /** The fee of the layout's district with exactly that name, city and state; null when none. */
   getRegionTax(district: Region | null | undefined): number | null { return getRegionTax(this.ctx, district); }

@@ -63,7 +63,7 @@ describe('getAddressTax', () => {
   ] as const)('%s', (_l, mode, a, fee) => {
     const s = setup({ mode, delivery: { radius }, page: 'infoDelivery' });
     const copy = structuredClone(a) as CustomerAddress;
-    expect(s.ctx.getAddressTax?.(copy)).toBe(fee);
+    expect(s.ctrl.getAddressTax(copy)).toBe(fee);
     if (fee === null && (mode === 'postalCode' || mode === 'radius')) expect(copy.region?.tax).toBeNull();
   });
 });

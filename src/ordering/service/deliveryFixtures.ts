@@ -3,11 +3,12 @@
  * a postal range with street-number bounds and one store, the body's real
  * order, fee and service-step modules, and recorders for the dialogs, the
  * navigator, the look-up requests, the menu refresh and the customer's
- * saving. `setup` makes one page's controller and starts it. Used by the
- * delivery pages' and the address fees' tests.
+ * saving; the page-refresh registry. `setup` makes one page's controller and
+ * starts it. Used by the delivery pages' and the address fees' tests.
  */
 import { vi } from 'vitest';
 import { createLogger } from '../../core/logger';
+import { createPageRefresh } from '../../core/pageRefresh';
 import type { OrderRecord } from '../../core/orderTypes';
 import type { AnswerReply } from '../../core/request';
 import { blankCustomer, createRootContext, type CustomerAddress } from '../../core/rootContext';
@@ -83,13 +84,14 @@ export function setup(o: Setup = {}) {
   const common: DeliveryCommon = { ...orders, ...fees, ...steps };
   refreshOrderValue();
   const refresh = vi.fn(o.refresh ?? (async () => ({ update: false })));
+  const pageRefresh = createPageRefresh();
   const ctrl = new DeliveryCtrl({
-    ctx, page: o.page ?? 'infoDeliveryAddress', myLogger, common, refreshMenuAndOrder: refresh, send, messageBox,
+    ctx, page: o.page ?? 'infoDeliveryAddress', myLogger, common, pageRefresh, refreshMenuAndOrder: refresh, send, messageBox,
     confirmBox: async () => o.confirm ?? 2, saveCustomer, nav, kv: { get: () => null }, later: (fn) => fn(),
   });
   ctrl.start();
   const texts = () => messages.map((m) => m.text);
-  return { ctx, ctrl, messages, texts, nav, requests, refresh, saveCustomer };
+  return { ctx, ctrl, messages, texts, nav, requests, refresh, saveCustomer, pageRefresh };
 }
 
 export const address = (over: Partial<CustomerAddress> = {}): CustomerAddress => ({
