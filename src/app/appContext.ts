@@ -12,6 +12,8 @@ import { reposInput } from './reposInput';
 import type { SubmitOrderApp, AfterAcceptanceRoot } from '../ordering/checkout';
 import { appState } from './deviceGlue';
 import { loadTotemServiceMode } from '../account/settingsEntries';
+import { installSideMenuOnDemand, type SideMenuOnDemand } from './sideMenuOnDemand';
+import { START_PAGES } from './startPages';
 
 /** Everything a screen may reach: the root context, the services, the ports and the navigator. */
 export interface AppServices {
@@ -20,6 +22,8 @@ export interface AppServices {
   common: CommonCtrl;
   ports: Ports;
   nav: MyNav;
+  /** The sliding menu, mounted on first need (sideMenuOnDemand.ts). */
+  sideMenu: SideMenuOnDemand;
 }
 
 export const APP: InjectionKey<AppServices> = Symbol('app');
@@ -30,9 +34,16 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
   const nav = markRaw(new MyNav());
   const shared = markRaw(createSharedService({ ctx, ports, preloaded, pushPage: (name, options) => nav.push(name, options) }));
   loadTotemServiceMode(ctx, ports.kv);
+  const sideMenu = markRaw(installSideMenuOnDemand(ctx, () => import('./SideMenuHost.vue'), {
+    open: () => menuController.open('main-menu'), close: () => menuController.close('main-menu'),
+  }));
+  // Home's order button opens the menu: it is mounted while the customer reads home.
+  nav.onTransition((t) => {
+    if (t.entering.name === 'home') whenIdle(() => { sideMenu.ready().catch((e: unknown) => console.warn('side menu: not fetched ahead', e)); });
+  });
   const common = markRaw(createCommonCtrl({
     ctx, shared, ports, nav,
-    menu: { open: () => void menuController.open('main-menu'), close: () => void menuController.close('main-menu') },
+    menu: sideMenu.port,
     toolbarColours: () => ({
       background: colourOf('.nav-host ion-toolbar', 'background-color'),
       text: colourOf('.nav-host ion-toolbar ion-button', 'color'),
@@ -52,7 +63,7 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
     loadSubmission().catch((e: unknown) => console.warn('submission: not fetched ahead', e));
     loadSanitizer().catch((e: unknown) => console.warn('sanitiser: not fetched ahead', e));
   });
-  return { ctx, shared, common, ports: markRaw(ports), nav };
+  return { ctx, shared, common, ports: markRaw(ports), nav, sideMenu };
 }
 
 /**
@@ -90,9 +101,6 @@ export function installSubmissionOnDemand(app: SubmitOrderApp): () => Promise<vo
   Object.assign(root, { submitOrder, openExternalCheckout, copyPixKey, startKioskCountdown, restartTotem });
   return load;
 }
-
-/** The loading page, the store choice and home: what the first chunk serves. */
-const START_PAGES: ReadonlySet<string> = new Set(['loading', 'states', 'cities', 'setStore', 'home']);
 
 /** Runs `fetch` once, when idle after the first page past the start screens enters. */
 function whenPastStart(nav: MyNav, fetch: () => void): void {

@@ -53,10 +53,25 @@ export function readyPage(pages: PageSources, name: string): Component | undefin
   return isLazyPage(source) ? source.loaded() : source;
 }
 
-/** Runs `fn` once the page is idle (or 200 ms later where the browser cannot tell). */
+/** The page transitions running now (finite animations: a spinner's endless turn does not count). */
+function runningTransitions(): Animation[] {
+  if (typeof document === 'undefined' || typeof document.getAnimations !== 'function') return [];
+  return document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+}
+
+/**
+ * Runs `fn` once the page is idle (or 200 ms later where the browser cannot
+ * tell) and no page transition is running: a chunk fetched ahead is parsed
+ * after the page has entered, never in the frames of its entrance.
+ */
 export const whenIdle = (fn: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
-  else setTimeout(fn, 200);
+  const run = (): void => {
+    const moving = runningTransitions();
+    if (moving.length === 0) { fn(); return; }
+    void Promise.all(moving.map((a) => a.finished.catch(() => undefined))).then(() => whenIdle(fn));
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
 };
 
 /**
