@@ -26,6 +26,48 @@ const roadBoundary = {
 };
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
+// One way to reach stored state: the entries of src/core/storageKeys.ts,
+// read with readEntry() and written with writeEntry(), so the compiler
+// checks each entry's shape; writes go through `persist`, which reports a
+// refused write as `false` instead of a rejection that nobody catches.
+const storedStateSyntax = [{
+  selector: "CallExpression[callee.property.name=/^(set|remove|clearAll)$/][callee.object.name='kv'], CallExpression[callee.property.name=/^(set|remove|clearAll)$/][callee.object.property.name='kv']",
+  message: 'Write to the key-value store with writeEntry() from src/core/storageKeys.ts (or forgetAll() to clear it): it never rejects and answers false when the write failed.',
+}, {
+  selector: "CallExpression[callee.property.name=/^(get|isDamaged|keys)$/][callee.object.name='kv'], CallExpression[callee.property.name=/^(get|isDamaged|keys)$/][callee.object.property.name='kv']",
+  message: 'Read the key-value store with readEntry() (or hasEntry(), isEntryDamaged()) and an entry of STORED in src/core/storageKeys.ts.',
+}, {
+  selector: "CallExpression[callee.name=/^(persist|persistAll)$/]",
+  message: 'Write an entry of STORED with writeEntry() from src/core/storageKeys.ts, so its key and shape are the table\'s.',
+}];
+
+// The root context's top-level fields belong to the groups of src/core/state/:
+// `ctx.X = `, `this.ctx.X = `, `deps.ctx.X = `, `root.X = ` and
+// `(ctx as ...).X = ` outside those modules call the owner's function instead.
+// Writes inside a field (`ctx.user.name = `, `ctx.order.items.push`) are a
+// screen's form editing and stay. The functions that screens still publish on
+// the root are not state and are left out.
+const PUBLISHED_SLOTS = [
+  'getAddressTax', 'recalcAddressTax', 'getOrderFullTax', 'initModalInfoOrder', 'submitOrder', 'initModalInfoDeliveryMenu',
+  'initModalScheduleMenuOptions', 'initModalInfoProductList', 'orderProductChange', 'initCreditCardsList', 'initUserAddressListTaxes',
+  'reloadOrdersList', 'getAvailableProduct', 'slideMenuItemClick', 'validateAdditionalsMinimum', 'validateItemRules',
+  'isMercadoPago', 'isPix', 'openExternalCheckout', 'copyPixKey', 'startKioskCountdown', 'restartTotem',
+];
+const ROOT_NAMES = '/^(ctx|root)$/';
+const notPublished = `[left.property.name!=/^(${PUBLISHED_SLOTS.join('|')})$/]`;
+const rootWriteSyntax = [{
+  selector: [
+    `AssignmentExpression[left.type='MemberExpression'][left.object.name=${ROOT_NAMES}]${notPublished}`,
+    `AssignmentExpression[left.type='MemberExpression'][left.object.type='MemberExpression'][left.object.property.name=${ROOT_NAMES}]${notPublished}`,
+    `AssignmentExpression[left.type='MemberExpression'][left.object.type='TSAsExpression'][left.object.expression.name=${ROOT_NAMES}]${notPublished}`,
+  ].join(', '),
+  message: 'A top-level field of the root context changes through its owner\'s function in src/core/state/ (currentOrder, customer, catalogue, session): call it, or add one there named for what it does.',
+}];
+
+const TESTS = ['**/*.test.ts', '**/*Fixtures.ts'];
+// Screens and stores whose root writes still wait for their owner calls.
+const NOT_YET_OWNED = ['src/ordering/**', 'src/account/**', 'src/core/layoutStore.ts'];
+
 export default tseslint.config(
   { ignores: ['bench/.work/', 'dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'www/', 'android/', 'ios/'] },
   ...tseslint.configs.recommended,
@@ -50,24 +92,15 @@ export default tseslint.config(
     },
   },
   {
-    // One way to reach stored state: the entries of src/core/storageKeys.ts,
-    // read with readEntry() and written with writeEntry(), so the compiler
-    // checks each entry's shape; writes go through `persist`, which reports a
-    // refused write as `false` instead of a rejection that nobody catches.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**', 'src/core/storageKeys.ts', '**/*.test.ts', '**/*Fixtures.ts'],
-    rules: {
-      'no-restricted-syntax': ['error', {
-        selector: "CallExpression[callee.property.name=/^(set|remove|clearAll)$/][callee.object.name='kv'], CallExpression[callee.property.name=/^(set|remove|clearAll)$/][callee.object.property.name='kv']",
-        message: 'Write to the key-value store with writeEntry() from src/core/storageKeys.ts (or forgetAll() to clear it): it never rejects and answers false when the write failed.',
-      }, {
-        selector: "CallExpression[callee.property.name=/^(get|isDamaged|keys)$/][callee.object.name='kv'], CallExpression[callee.property.name=/^(get|isDamaged|keys)$/][callee.object.property.name='kv']",
-        message: 'Read the key-value store with readEntry() (or hasEntry(), isEntryDamaged()) and an entry of STORED in src/core/storageKeys.ts.',
-      }, {
-        selector: "CallExpression[callee.name=/^(persist|persistAll)$/]",
-        message: 'Write an entry of STORED with writeEntry() from src/core/storageKeys.ts, so its key and shape are the table\'s.',
-      }],
-    },
+    ignores: ['src/platform/**', 'src/core/storageKeys.ts', ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', ...storedStateSyntax, ...rootWriteSyntax] },
+  },
+  {
+    // The owners of the root context's groups set their own fields.
+    files: ['src/core/state/**/*.ts', ...NOT_YET_OWNED],
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', ...storedStateSyntax] },
   },
   // One set of patterns per file: a later block's no-restricted-imports
   // replaces an earlier one's, so each block names every pattern that holds.

@@ -6,8 +6,9 @@
  */
 import type { KeyValueStore, LocaleLoader, StyleInjector } from '../platform/ports';
 import { BASE_LANGUAGE, defaultStylesOf, isPackagedPath } from '../layoutdata/storesList';
-import { DEFAULT_POSTAL_CODE_LENGTH, FULL_WEEKDAY_KEYS, PACKAGED, POSTAL_CODE_LENGTH, STYLE_SWAP_DELAY_MS, WEEKDAY_KEYS, toLocaleTag } from './config';
+import { PACKAGED, STYLE_SWAP_DELAY_MS, toLocaleTag } from './config';
 import type { RootContext } from './rootContext';
+import { nameWeekdays, useLanguage } from './state/session';
 import { mergeCatalogues, readCatalogue, wordsFor, type Catalogue, type WordTable } from './words';
 import { readEntry, STORED, writeEntry } from './storageKeys';
 
@@ -21,9 +22,6 @@ export interface LanguageDeps {
   later?: (fn: () => void, ms: number) => void;
 }
 
-export function postalCodeLengthOf(language: string): number {
-  return POSTAL_CODE_LENGTH[language] ?? DEFAULT_POSTAL_CODE_LENGTH;
-}
 
 /** Reads both words files and merges the custom one in. Rejects when either cannot be read. */
 export async function loadCatalogue(readPackaged: (p: string) => Promise<string>): Promise<Catalogue> {
@@ -39,17 +37,14 @@ export function createLanguageService(deps: LanguageDeps) {
   /** Copies every member into `_` (keys it lacks keep their texts) and rebuilds the weekday lists. */
   function applyWords(words: WordTable): void {
     Object.assign(ctx._, words);
-    ctx.weekdayWords = WEEKDAY_KEYS.map((k) => ctx._[k] ?? k);
-    ctx.fullDaysOfWeek = FULL_WEEKDAY_KEYS.map((k) => ctx._[k] ?? k);
+    nameWeekdays(ctx, ctx._);
   }
 
   function setLanguage(locale: string, language: string): void {
     void deps.locale.use(toLocaleTag(locale)).catch((e) => console.warn('locale formats not loaded', locale, e));
     void writeEntry(kv, STORED.locale, locale);
     void writeEntry(kv, STORED.language, language);
-    ctx.selectedLocale = locale;
-    ctx.selectedLanguage = language;
-    ctx.postalCodeLength = postalCodeLengthOf(language);
+    useLanguage(ctx, locale, language);
   }
 
   function getLanguage(): string {

@@ -48,11 +48,5 @@ export interface SavedOrder extends OrderRecord {
 
 export interface OrderValue { value: number; discounts: number }
 
-/** A new, empty order. */
-export const newOrder = (): OrderRecord => ({ items: [] });
-
-/** The current order, made when there is none yet: the step log is kept on it even before the first item. */
-export function currentOrder(ctx: { order: OrderRecord | null }): OrderRecord {
-  if (!ctx.order) ctx.order = newOrder();
-  return ctx.order;
-}
+// The order's making lives with its owner, the current-order group of the root context.
+export { currentOrder, newOrder } from './state/currentOrder';

@@ -5,7 +5,10 @@
 import type { DeviceRecord, KeyValueStore } from '../platform/ports';
 import type { AppEvents } from './events';
 import { createPageRefresh } from './pageRefresh';
-import { blankCustomer, type RootContext } from './rootContext';
+import type { RootContext } from './rootContext';
+import { selectCategory } from './state/catalogue';
+import { setReopenProduct } from './state/currentOrder';
+import { blankCustomer, forgetCustomer, setCustomer } from './state/customer';
 import { readEntry, STORED, writeEntry } from './storageKeys';
 
 
@@ -26,7 +29,7 @@ export const PAGE_RETURN_HOOKS: Record<string, (ctx: RootContext) => void> = {
       if (product && typeof product.id === 'number') {
         ctx.slideMenuItemClick?.(product.id, ctx.reopenProductArg, 0, product.showUniqueSub);
       }
-      ctx.reopenProductFlag = false;
+      setReopenProduct(ctx, false);
     }
     ctx.initModalInfoProductList?.();
   },
@@ -51,7 +54,7 @@ export function createProfileService({ ctx, kv, events }: ProfileDeps) {
   /** A stored profile is taken as it is; none (or a damaged one) gives the blank form. */
   function loadCustomer(): void {
     const stored = readEntry(kv, STORED.user);
-    ctx.user = isRecord(stored) ? stored : blankCustomer();
+    setCustomer(ctx, isRecord(stored) ? stored : blankCustomer());
   }
 
   /** Stores the profile; `false` when the device refused the write. */
@@ -67,7 +70,7 @@ export function createProfileService({ ctx, kv, events }: ProfileDeps) {
 
     /** Blanks the profile in memory; writers of the profile store it themselves. */
     resetCustomer(): void {
-      ctx.user = blankCustomer();
+      forgetCustomer(ctx);
     },
 
     setCustomerDevice(device: DeviceRecord): Promise<boolean> {
@@ -85,7 +88,7 @@ export function createProfileService({ ctx, kv, events }: ProfileDeps) {
     },
 
     selectProduct(id: number): void {
-      ctx.selectedProductId = id;
+      selectCategory(ctx, id);
       events.emit('productChanged');
     },
 

@@ -10,6 +10,7 @@ import type { TermsRecord } from '../core/checks';
 import type { MyLogger } from '../core/logger';
 import { refusalText, type Requester } from '../core/request';
 import type { RootContext } from '../core/rootContext';
+import { logOut } from '../core/state/customer';
 import type { Clock, DeviceRecord, KeyValueStore } from '../platform/ports';
 import { readEntry, STORED, writeEntry } from '../core/storageKeys';
 
@@ -73,7 +74,7 @@ export function createAccountActions(deps: AccountActionsDeps) {
         return;
       }
       log('Logged off');
-      ctx.loggedUser = null;
+      logOut(ctx);
       const writes = [
         writeEntry(kv, STORED.loggedUser, null), writeEntry(kv, STORED.localTerms, null),
         writeEntry(kv, STORED.savedOrders, null), writeEntry(kv, STORED.lastStatusTimes, null),

@@ -9,6 +9,7 @@
  */
 import { toInt } from '../core/filters';
 import type { CustomerAddress, RootContext } from '../core/rootContext';
+import { setOrderArea } from '../core/state/currentOrder';
 import { storeSetting } from '../layoutdata/defaults';
 import { findRegion, regionTax, streetNumberInBounds } from '../layoutdata/delivery';
 import { taxMode } from '../layoutdata/settings';
@@ -78,11 +79,11 @@ export function getAddressTax(ctx: RootContext, rules: AddressFeeRules, address:
   const notServed = (): null => { if (address.region) address.region.tax = null; return null; };
   const mode = taxMode(ctx.data);
   if (mode === 'postalCode') {
-    ctx.postalRangeFound = rules.getPostalCodeRange(postalDigits(address.postalCode));
+    setOrderArea(ctx, { postalRangeFound: rules.getPostalCodeRange(postalDigits(address.postalCode)) });
     return ctx.postalRangeFound ? rules.calcDeliveryTax(streetNumber) ?? notServed() : notServed();
   }
   if (mode === 'radius') {
-    ctx.selectedRadius = rules.getRadiusRange(address);
+    setOrderArea(ctx, { selectedRadius: rules.getRadiusRange(address) });
     return ctx.selectedRadius ? rules.calcDeliveryTax(streetNumber) ?? notServed() : notServed();
   }
   return getRegionTax(ctx, address.region);

@@ -7,6 +7,8 @@
  * `shared.cancelLocalNotification` for the birthday reminder.
  */
 import type { RootContext } from '../core/rootContext';
+import { setUpdateDate } from '../core/state/catalogue';
+import { setDeviceRecord } from '../core/state/customer';
 import type { SharedService } from '../core/sharedService';
 import type { Ports } from '../platform/ports';
 import { createAccountActions } from './accountActions';
@@ -101,9 +103,9 @@ export function createCommonCtrl(deps: CommonDeps) {
   ctx.getAvailableProduct = (id) => hours.getAvailableProduct(id);
 
   // Set when the body starts: the saved layout date, and the device record in the profile.
-  ctx.updateDate = ctx.updateDate ?? shared.getSavedUpdateDate();
+  setUpdateDate(ctx, ctx.updateDate ?? shared.getSavedUpdateDate());
   void shared.device().then((record) => {
-    ctx.deviceRecord = record;
+    setDeviceRecord(ctx, record);
     return shared.setCustomerDevice(record);
   }).catch((e) => console.warn('device record not stored', e));
 

@@ -20,6 +20,7 @@ import type { MyLogger } from '../core/logger';
 import type { Requester } from '../core/request';
 import { isRecord } from '../core/request';
 import type { CustomerAddress, RootContext } from '../core/rootContext';
+import { setAddressFees, setOrderArea } from '../core/state/currentOrder';
 import { deliveryDiscountOf, findDistanceTier, findPostalRange, fixedTax, isRegionServed, postalRangeFee } from '../layoutdata/delivery';
 import { taxMode } from '../layoutdata/settings';
 import { forceOnlinePayment } from '../layoutdata/store';
@@ -211,7 +212,7 @@ export function createDelivery(deps: DeliveryDeps) {
       if (address.id) taxes[address.id] = fee;
       if (address.region) address.region.tax = fee;
     }
-    ctx.tax = taxes;
+    setAddressFees(ctx, taxes);
   }
 
   async function calcRadiusTax(address: CustomerAddress): Promise<void> {
@@ -222,7 +223,7 @@ export function createDelivery(deps: DeliveryDeps) {
       await deps.messageBox(result.exception);
       return;
     }
-    ctx.selectedRadius = getRadiusRange(result.address);
+    setOrderArea(ctx, { selectedRadius: getRadiusRange(result.address) });
     if (!ctx.selectedRadius) {
       clear();
       await alertAddressNotServed(false);

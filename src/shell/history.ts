@@ -22,6 +22,8 @@ import { PUSH_SERVICE_NAME } from '../core/push';
 import type { Requester } from '../core/request';
 import { isRecord } from '../core/request';
 import type { RootContext } from '../core/rootContext';
+import { hideWaiting, showWaiting } from '../core/state/session';
+import { openOrder, setReopenProduct } from '../core/state/currentOrder';
 import { additionalsPriceMode, partitionPriceMode, statusPollInterval } from '../layoutdata/settings';
 import type { Clock, KeyValueStore, Reloader } from '../platform/ports';
 import { mayReloadWith } from './order';
@@ -213,8 +215,7 @@ export function createHistory(deps: HistoryDeps) {
   }
 
   function showLoading(): void {
-    ctx.modalInfoMessage = _().Loading ?? '';
-    ctx.loadingModal = true;
+    showWaiting(ctx, _().Loading ?? '');
   }
 
   async function goOrder(order: SavedOrder): Promise<void> {
@@ -226,10 +227,10 @@ export function createHistory(deps: HistoryDeps) {
     } catch {
       updated = false;
     }
-    ctx.loadingModal = false;
+    hideWaiting(ctx);
     if (order.hasChanges) void deps.messageBox(_()[wordKey('YourOrderWasChanged')] ?? '');
-    ctx.reopenProductFlag = updated;
-    ctx.order = order;
+    setReopenProduct(ctx, updated);
+    openOrder(ctx, order);
     deps.refreshOrderValue();
     log('Open order', order.uuid ?? null);
     deps.nav.push('order');
@@ -268,14 +269,14 @@ export function createHistory(deps: HistoryDeps) {
     try {
       await deps.refreshMenuAndOrder?.(copy, true);
     } catch { /* the order opens all the same */ }
-    ctx.loadingModal = false;
+    hideWaiting(ctx);
     // An order priced under other partition or additionals rules cannot be repriced line by line.
     if (!samePriceRules(copy.priceRules, ctx.data)) {
       await deps.messageBox(_()[wordKey('ThisOrderCannotBeRepeated')] ?? '');
       return;
     }
     copy[REPEATED_FROM] = order.orderNumber ?? null;
-    ctx.order = copy;
+    openOrder(ctx, copy);
     ctx.user.address = { info: null, region: { name: '', tax: null } };
     deps.refreshOrderValue();
     log('Repeat order', order.orderNumber ?? null);

@@ -16,6 +16,7 @@
  */
 import type { MyLogger } from '../core/logger';
 import type { RootContext } from '../core/rootContext';
+import { showContactOf } from '../core/state/catalogue';
 import { mapQueryText } from '../layoutdata/store';
 import type { StoreRecord } from '../layoutdata/types';
 import type { BrowserRef, Links } from '../platform/ports';
@@ -130,14 +131,14 @@ export function createLinks(deps: LinksDeps) {
       if (stores.length > 1) {
         deps.nav.push('storesMenu');
       } else if (stores.length === 1) {
-        ctx.contactStore = stores[0] ?? null;
+        showContactOf(ctx, stores[0] ?? null);
         deps.nav.push('contact');
       }
     },
     goStoreInfo(store: StoreRecord): void {
       // Only the contact page follows the unit looked at: the order, its hours,
       // minimums and payment options stay with the unit that serves it.
-      ctx.contactStore = store;
+      showContactOf(ctx, store);
       log('Store contact', store.name ?? null);
       deps.nav.push('contact');
     },

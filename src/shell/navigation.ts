@@ -10,7 +10,7 @@
  */
 import type { MyLogger } from '../core/logger';
 import type { RootContext } from '../core/rootContext';
-import { defaultUpdateStatus } from '../core/rootContext';
+import { resetUpdateStatus, setScreenLock } from '../core/state/session';
 import type { Reloader } from '../platform/ports';
 import { mayReloadWith } from './order';
 import { readEntry, STORED } from '../core/storageKeys';
@@ -127,7 +127,7 @@ export function createNavigation(deps: NavigationDeps) {
       // A failed check or download asks for a fresh start once the customer has read why; at most once
       // per run, and never over a cart in the making.
       if (status.hasError) void shown.then(() => { if (mayReloadWith(ctx.order)) deps.reloader.reloadOnce(reason); });
-      ctx.updateStatus = defaultUpdateStatus();
+      resetUpdateStatus(ctx);
     }
     ctx.updateStatus.notify = false;
   }
@@ -137,7 +137,7 @@ export function createNavigation(deps: NavigationDeps) {
     goBackHome,
     handleBackButton,
     onUpdateChecked,
-    setLockScreen(flag: boolean): void { ctx.lockScreen = flag; },
+    setLockScreen(flag: boolean): void { setScreenLock(ctx, flag); },
     getImage,
     removeAccents,
   };

@@ -2,7 +2,8 @@
  * The current order's top level, its value and the counts over its lines.
  */
 import type { MyLogger } from '../core/logger';
-import { currentOrder, newOrder, type OrderLine, type OrderRecord, type OrderValue } from '../core/orderTypes';
+import type { OrderLine, OrderRecord, OrderValue } from '../core/orderTypes';
+import { currentOrder, setOpenOrderItem, setOrderValue, startNewOrder } from '../core/state/currentOrder';
 import type { RootContext } from '../core/rootContext';
 import { addMoney, calcAddTaxValue, formatMoney, readAddTax, subtractMoney, truncateDecimals } from './money';
 
@@ -89,11 +90,11 @@ export function createOrderService({ ctx, myLogger, alert }: OrderDeps) {
   const current = (): OrderRecord => currentOrder(ctx);
 
   function setLastItem(line: OrderLine | null): void {
-    ctx.openOrderItem = line;
+    setOpenOrderItem(ctx, line);
   }
 
   function refreshOrderValue(order: OrderRecord | null, lastItem: OrderLine | null): void {
-    ctx.orderValue = getOrderValue(order);
+    setOrderValue(ctx, getOrderValue(order));
     setLastItem(lastItem);
   }
 
@@ -118,8 +119,7 @@ export function createOrderService({ ctx, myLogger, alert }: OrderDeps) {
           if (line.debitPoints !== undefined) fidelity.points = num(fidelity.points) + num(line.debitPoints);
         }
       }
-      ctx.order = newOrder();
-      refreshOrderValue(ctx.order, null);
+      refreshOrderValue(startNewOrder(ctx), null);
     },
 
     /** Removes every points payment; tells the customer when the total changed. */

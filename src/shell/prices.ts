@@ -39,6 +39,7 @@
  */
 import type { AppEvents } from '../core/events';
 import type { RootContext } from '../core/rootContext';
+import { selectConfig } from '../core/state/currentOrder';
 import { additionalSetting } from '../layoutdata/defaults';
 import { DEFAULT_CONFIG_ID, configEntry, defaultConfigId, partitionParts, productConfigs, subAdditionals } from '../layoutdata/menu';
 import { itemDefaultPrice, itemHasPromo, itemPointsPrice, itemPrice, optionHasPromo, optionPrice } from '../layoutdata/prices';
@@ -337,7 +338,7 @@ export function createPrices(deps: PricesDeps) {
     const id = configId ?? DEFAULT_CONFIG_ID;
     // A write that fails keeps the choice in memory for this run; it is only a preference.
     void writeEntry(kv, productConfigEntry(productId), id);
-    ctx.configProductSelected = id;
+    selectConfig(ctx, id);
     events.emit('productChanged');
   }
 

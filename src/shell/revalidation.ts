@@ -42,6 +42,8 @@ import { toInt } from '../core/filters';
 import { timeBetween, type UpdateCheckResult } from '../core/layoutStore';
 import type { OrderRecord } from '../core/orderTypes';
 import type { CustomerAddress, RootContext } from '../core/rootContext';
+import { setOrderArea } from '../core/state/currentOrder';
+import { setWaitingMessage } from '../core/state/session';
 import { isProductAvailable } from '../layoutdata/availability';
 import { additionalSetting, itemSetting } from '../layoutdata/defaults';
 import { deliveryDiscountOf, findRegion, fixedTax } from '../layoutdata/delivery';
@@ -177,7 +179,7 @@ export function createRevalidation(deps: RevalidationDeps) {
   }
 
   function checkAgainstLoadedMenu(order: OrderRecord): void {
-    ctx.modalInfoMessage = word(wordKey('CheckingItems'));
+    setWaitingMessage(ctx, word(wordKey('CheckingItems')));
     revalidateOrder(order, ctx.products);
   }
 
@@ -449,11 +451,11 @@ export function createRevalidation(deps: RevalidationDeps) {
         return;
       }
       case 'postalCode':
-        ctx.postalRangeFound = deps.getPostalCodeRange(postalDigits(address.postalCode));
+        setOrderArea(ctx, { postalRangeFound: deps.getPostalCodeRange(postalDigits(address.postalCode)) });
         if (!ctx.postalRangeFound) { order.taxChanged = true; return; }
         break;
       case 'radius':
-        ctx.selectedRadius = deps.getRadiusRange(address);
+        setOrderArea(ctx, { selectedRadius: deps.getRadiusRange(address) });
         if (!ctx.selectedRadius) { order.taxChanged = true; return; }
         break;
     }

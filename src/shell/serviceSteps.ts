@@ -15,6 +15,7 @@ import { wordKey } from '../core/config';
 import type { MyLogger } from '../core/logger';
 import type { OrderRecord } from '../core/orderTypes';
 import type { RootContext } from '../core/rootContext';
+import { currentOrder, offerServices } from '../core/state/currentOrder';
 import type { Tracker } from '../core/tracker';
 import { deliveryDiscountOf } from '../layoutdata/delivery';
 import { fidelityOf, isFidelityEnabled } from '../layoutdata/fidelity';
@@ -84,7 +85,7 @@ export function createServiceSteps(deps: ServiceStepsDeps) {
   const store = (): StoreRecord | null => ctx.selectedStore;
   const later = deps.later ?? ((fn: () => void, ms: number) => { setTimeout(fn, ms); });
   const money = (v: number) => formatMoney(v, ctx.selectedLocale);
-  const order = (): OrderRecord => (ctx.order ??= { items: [] });
+  const order = (): OrderRecord => currentOrder(ctx);
 
   function hasService(key: string): boolean {
     const mode = ctx.workingAs === 'totem' ? deps.totemServiceMode() : null;
@@ -261,7 +262,7 @@ export function createServiceSteps(deps: ServiceStepsDeps) {
     deps.refreshOrderValue();
     const serving = (ctx.data?.stores ?? []).filter((s) => serviceOf(s, service as never)?.enabled === true);
     log('Service: stores', serving.length);
-    ctx.showServices = false;
+    offerServices(ctx, false);
     if (serving.length > 1) {
       deps.nav.push('selectStore');
       return;

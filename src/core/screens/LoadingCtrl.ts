@@ -14,6 +14,7 @@ import { BASE_LANGUAGE, BUILT_IN_STYLES, chainNameOf, entryProblem, hasSettingsF
 import { RAW_KEY, STARTUP_FAILURE_TEXT, wordKey } from '../config';
 import { currentOrder } from '../orderTypes';
 import type { RootContext } from '../rootContext';
+import { chooseMainStore, setStoreListSettings, setStoresList } from '../state/catalogue';
 import type { SharedService } from '../sharedService';
 import { choiceRoute, groupStoresByState, LEGACY_FILE } from '../storeChoice';
 import { readEntry, STORED, writeEntry } from '../storageKeys';
@@ -79,7 +80,7 @@ export class LoadingCtrl {
       void shared.loadData(LEGACY_FILE, true);
       return;
     }
-    if (hasSettingsForm(doc) && typeof doc.settings === 'object' && doc.settings !== null) ctx.settings = doc.settings as StoreListSettings;
+    if (hasSettingsForm(doc) && typeof doc.settings === 'object' && doc.settings !== null) setStoreListSettings(ctx, doc.settings as StoreListSettings);
     const { entries, skipped } = readStoreEntries(doc);
     for (const s of skipped) shared.myLogger.log(currentOrder(ctx), STEP.entrySkipped, s);
     if (entries.length === 0 && skipped.length > 0) {
@@ -87,7 +88,7 @@ export class LoadingCtrl {
       void ports.dialogs.alert(STARTUP_FAILURE_TEXT);
       return;
     }
-    ctx.stores = entries;
+    setStoresList(ctx, entries);
     // The chain's name comes with its data, never with the build.
     ports.page?.setTitle(chainNameOf(ctx.settings, entries));
 
@@ -109,7 +110,7 @@ export class LoadingCtrl {
       return;
     }
     if (readEntry(kv, STORED.legacyUpdateDate) !== null) {
-      ctx.selectedMainStore = entries[0] as StoreListEntry;
+      chooseMainStore(ctx, entries[0] as StoreListEntry);
       void writeEntry(kv, STORED.selectedMainStore, ctx.selectedMainStore);
       void shared.loadData(LEGACY_FILE, true);
       return;
@@ -127,7 +128,7 @@ export class LoadingCtrl {
   }
 
   private choose(entry: StoreListEntry): void {
-    this.deps.ctx.selectedMainStore = entry;
+    chooseMainStore(this.deps.ctx, entry);
     void writeEntry(this.deps.ports.kv, STORED.selectedMainStore, entry);
     void this.deps.shared.loadData(entry.file, true);
   }

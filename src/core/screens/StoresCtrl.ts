@@ -8,6 +8,7 @@ import { wordKey } from '../config';
 import { equals } from '../equals';
 import type { MyLogger } from '../logger';
 import type { RootContext } from '../rootContext';
+import { chooseMainStore } from '../state/catalogue';
 import type { SharedService } from '../sharedService';
 import { entriesOfCity, groupStoresByState, sortByName, type CityGroup, type StateGroup } from '../storeChoice';
 import { readEntry, STORED, writeEntry } from '../storageKeys';
@@ -142,7 +143,7 @@ export class StoresCtrl {
     const previous = ctx.selectedMainStore;
     shared.applyStyles(Array.isArray(entry.styles) ? entry.styles : null);
     // Record the unit before starting it, so its saved layout is checked against this unit's key.
-    ctx.selectedMainStore = entry;
+    chooseMainStore(ctx, entry);
     this.selectedMainStore = entry;
     void writeEntry(ports.kv, STORED.selectedMainStore, entry);
     void shared.loadData(entry.file, true);

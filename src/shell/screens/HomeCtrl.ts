@@ -21,6 +21,8 @@ import { RAW_KEY, wordKey } from '../../core/config';
 import { ERROR_PAGE, REVIEW_MODE_MARKER, timeBetween, type UpdateCheckResult } from '../../core/layoutStore';
 import type { MyLogger } from '../../core/logger';
 import type { RootContext } from '../../core/rootContext';
+import { browseCategory } from '../../core/state/currentOrder';
+import { setUpdateChecked } from '../../core/state/session';
 import { isAppBelowMinimum, isLayoutVersionSupported } from '../../core/screens/CheckUpdateCtrl';
 import { choiceRoute, groupStoresByState } from '../../core/storeChoice';
 import { RISING_ANIMATION } from '../../core/screens/pageAnimations';
@@ -150,7 +152,7 @@ export class HomeCtrl {
       this.deps.nav.push('checkAppVersion');
       return;
     }
-    if (!ok && (result.minAppVersion === null || result.minAppVersion === undefined)) this.ctx.updateCheckedFlag = false;
+    if (!ok && (result.minAppVersion === null || result.minAppVersion === undefined)) setUpdateChecked(this.ctx, false);
     if (!this.passesLayoutGates()) return;
     this.versionChecked = true;
     this.modalHome = false;
@@ -302,7 +304,7 @@ export class HomeCtrl {
       const firstSub = only.sub?.[0]?.name ?? '';
       this.later(() => ctx.slideMenuItemClick?.(only.id as number, String(firstSub), -1, false), SUB_CLICK_DELAY_MS);
     } else {
-      ctx.productSelected = this.deps.common.getAvailableProduct(ctx.selectedProductId) ?? null;
+      browseCategory(ctx, this.deps.common.getAvailableProduct(ctx.selectedProductId) ?? null);
     }
     this.deps.nav.push('productList');
   }
