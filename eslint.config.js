@@ -54,7 +54,8 @@ const PUBLISHED_SLOTS = [
   'isMercadoPago', 'isPix', 'openExternalCheckout', 'copyPixKey', 'startKioskCountdown', 'restartTotem',
 ];
 const ROOT_NAMES = '/^(ctx|root)$/';
-const notPublished = `[left.property.name!=/^(${PUBLISHED_SLOTS.join('|')})$/]`;
+// `ctx[name] = fn` is how a screen publishes one of its functions by name.
+const notPublished = `[left.property.name!=/^(${PUBLISHED_SLOTS.join('|')})$/]:not([left.computed=true][left.property.type='Identifier'])`;
 const rootWriteSyntax = [{
   selector: [
     `AssignmentExpression[left.type='MemberExpression'][left.object.name=${ROOT_NAMES}]${notPublished}`,

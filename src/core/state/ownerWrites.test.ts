@@ -33,6 +33,7 @@ describe('writes to the root context', () => {
   it.each([
     ['a write inside a field (form editing)', "ctx.user.name = 'Ana';", 'src/shell/probe.ts'],
     ['a function a screen publishes', 'ctx.getAvailableProduct = () => null;', 'src/shell/probe.ts'],
+    ['a function published by name', "const name = 'initModalInfoOrder' as const; ctx[name] = () => undefined;", 'src/shell/probe.ts'],
     ['an owner module', 'ctx.order = null;', 'src/core/state/probe.ts'],
     ['a test', 'ctx.order = null;', 'src/shell/probe.test.ts'],
   ])('allows %s', async (_label, body, filePath) => {
