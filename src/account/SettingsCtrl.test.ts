@@ -11,7 +11,7 @@ import { createServiceSteps } from '../shell/serviceSteps';
 import { ConfigCtrl } from './SettingsCtrl';
 import { passwordDigest } from './passwordDigest';
 import { ACCESS_WORDS } from './settingsAccess';
-import { loadTotemServiceMode } from './settingsEntries';
+import { loadTotemServiceMode } from '../core/settingsEntries';
 import { STORED } from '../core/storageKeys';
 
 const PREFIX = 'data';

@@ -27,7 +27,7 @@ import { PRINT_DATE_PATTERN, printerAlertText, runPrintJob, type ReceiptTicket }
 import { receiptTicket } from '../shell/receiptTicket';
 import { equals, getDateFromString } from '../shell/history';
 import { ACCESS_WORDS, requestConfigAccess, settingsAccessRecord, type SettingsAccessRecord } from './settingsAccess';
-import { KIOSK_MODE, readTableSettings, storedPrintSettings, storedTableSettings, storedTotemServiceMode, type PrintSettings, type TableSettings, type TotemServiceMode } from './settingsEntries';
+import { KIOSK_MODE, readTableSettings, storedPrintSettings, storedTableSettings, storedTotemServiceMode, type PrintSettings, type TableSettings, type TotemServiceMode } from '../core/settingsEntries';
 import { STORED, writeEntry } from '../core/storageKeys';
 
 /** The settings page's own texts (catalogue keys). */

@@ -11,7 +11,7 @@ import { loadSanitizer } from './directives/safeHtml';
 import { reposInput } from './reposInput';
 import type { SubmitOrderApp, AfterAcceptanceRoot } from '../ordering/checkout';
 import { appState } from './deviceGlue';
-import { loadTotemServiceMode } from '../account/settingsEntries';
+import { loadTotemServiceMode } from '../core/settingsEntries';
 import { installSideMenuOnDemand, type SideMenuOnDemand } from './sideMenuOnDemand';
 import { START_PAGES } from './startPages';
 

@@ -98,7 +98,7 @@ import { customFields } from '../../layoutdata/store';
 import type { GroupSettings, StoreRecord } from '../../layoutdata/types';
 import { toNumber } from '../../layoutdata/values';
 import type { Clock, KeyValueStore, ReceiptPrinter, Reloader, TextCopier } from '../../platform/ports';
-import { storedPrintSettings } from '../../account/settingsEntries';
+import { storedPrintSettings } from '../../core/settingsEntries';
 import { restartApp } from '../shared';
 import type { CommonCtrl } from '../../shell/commonCtrl';
 import { FINAL_STATUSES, type SavedOrder } from '../../shell/history';

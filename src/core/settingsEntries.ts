@@ -14,9 +14,10 @@
  * `totemServiceMode` the saved mode at start-up; with nothing saved it keeps
  * the built-in default.
  */
-import type { RootContext, WorkingMode } from '../core/rootContext';
+import type { WorkingMode } from './rootContext';
 import type { KeyValueStore } from '../platform/ports';
-import { hasEntry, readEntry, STORED, type PrintSettings, type TableSettings } from '../core/storageKeys';
+import { hasEntry, readEntry, STORED, type PrintSettings, type TableSettings } from './storageKeys';
+import { setTotemServiceMode, type SessionState } from './state/session';
 
 export const KIOSK_MODE: WorkingMode = 'totem';
 
@@ -74,7 +75,7 @@ export function hasReceiptPrinter(kv: Store): boolean {
  * that restarts after each order keeps offering the services it was set to.
  * With nothing saved the root keeps its built-in default.
  */
-export function loadTotemServiceMode(ctx: Pick<RootContext, 'totemServiceMode'>, kv: Pick<KeyValueStore, 'get' | 'keys'>): void {
+export function loadTotemServiceMode(ctx: SessionState, kv: Pick<KeyValueStore, 'get' | 'keys'>): void {
   if (!hasEntry(kv, STORED.totemServiceMode)) return;
-  ctx.totemServiceMode = storedTotemServiceMode(kv);
+  setTotemServiceMode(ctx, storedTotemServiceMode(kv));
 }
