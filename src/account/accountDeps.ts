@@ -9,7 +9,7 @@ import type { AppServices } from '../app/appContext';
 import type { LoggedUser } from '../core/rootContext';
 import type { ReminderSetting } from '../layoutdata/types';
 import type { DeviceRecord } from '../platform/ports';
-import { restartApp } from '../ordering/shared';
+import { restartApp } from '../shell/restartApp';
 import type { AccountSessionDeps } from './accountSession';
 
 type BirthdayReminders = Partial<{ scheduleBirthdayReminder(setting: ReminderSetting, customer: LoggedUser | null): unknown }>;

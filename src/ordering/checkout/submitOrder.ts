@@ -99,7 +99,7 @@ import type { GroupSettings, StoreRecord } from '../../layoutdata/types';
 import { toNumber } from '../../layoutdata/values';
 import type { Clock, KeyValueStore, ReceiptPrinter, Reloader, TextCopier } from '../../platform/ports';
 import { storedPrintSettings } from '../../core/settingsEntries';
-import { restartApp } from '../shared';
+import { restartApp } from '../../shell/restartApp';
 import type { CommonCtrl } from '../../shell/commonCtrl';
 import { FINAL_STATUSES, type SavedOrder } from '../../shell/history';
 import { addMoney, subtractMoney, truncateDecimals } from '../../shell/money';
