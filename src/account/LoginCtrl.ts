@@ -14,10 +14,9 @@ import type { MyLogger } from '../core/logger';
 import type { LoggedUser, RootContext } from '../core/rootContext';
 import { fidelityOf } from '../layoutdata/fidelity';
 import type { DeviceRecord, KeyValueStore } from '../platform/ports';
-import { PRODUCTS_CONTEXT } from '../shell/fidelityEntry';
+import { PRODUCT_DETAILS_CONTEXT, PRODUCTS_CONTEXT } from '../shell/fidelityEntry';
 import { ACCOUNT_CONTEXT, HOME_CONTEXT } from '../shell/screens/HomeCtrl';
 import { SEND_ORDER_CONTEXT } from '../shell/serviceSteps';
-import { LOGIN_CONTEXT } from '../ordering/product';
 import { ACCOUNT_TEXT, deviceWithPush, forgetStoreStatusTime, requestLogin, requestPasswordRecovery, takeAccount, type AccountSessionDeps, type RecoveryFailure, type Send } from './accountSession';
 import { PASSWORD_LENGTH, requiresDocument } from './customerFields';
 import { passwordDigest } from './passwordDigest';
@@ -30,8 +29,6 @@ export const ACCOUNT_PAGE = 'accountInfo';
 export const SIGN_UP_DELAY_MS = 100;
 /** The most characters the password field takes: as many as the sign-up and the account form accept, or a longer password could never log in. */
 export const LOGIN_PASSWORD_MAX = PASSWORD_LENGTH.max;
-/** The context the item page opens the log-in with, from its points invitation. */
-export const PRODUCT_DETAILS_CONTEXT = LOGIN_CONTEXT;
 
 /** The explanation shown under the form, by the screen that asked for the log-in. */
 export const EXPLANATION_BY_CONTEXT: Readonly<Record<string, string>> = {

@@ -6,7 +6,8 @@
  * `goFidelity(context)`: logs, then pushes `fidelityResume` (logged in) or
  * `fidelityInitial` with `{ context }` and nothing else. `FIDELITY_PAGE` names
  * the two pages and `PRODUCTS_CONTEXT` ("products") is the context of the menu
- * and cart pages. The home screen keeps its own `goFidelity` (rising
+ * and cart pages; `PRODUCT_DETAILS_CONTEXT` the item page's, which opens the
+ * log-in page itself. The home screen keeps its own `goFidelity` (rising
  * animation, `goBackHome`).
  */
 import type { MyLogger } from '../core/logger';
@@ -16,6 +17,9 @@ export const FIDELITY_PAGE = { initial: 'fidelityInitial', resume: 'fidelityResu
 
 /** The context the menu and cart pages open the loyalty pages with: after a log-in the customer comes back to them. */
 export const PRODUCTS_CONTEXT = 'products';
+
+/** The context the item page opens the log-in page with, from its points invitation. */
+export const PRODUCT_DETAILS_CONTEXT = 'productDetails';
 
 export const FIDELITY_STEP = 'Loyalty';
 

@@ -5,7 +5,8 @@ import { additional, fidelity, groupData, item, option, product, store, sub } fr
 import type { Item } from '../../layoutdata/types';
 import { createNavigation } from '../../shell/navigation';
 import { sortedOptions } from '../shared';
-import { LOGIN_CONTEXT, PRODUCT_OBS_PAGE } from './ProductDetailsCtrl';
+import { PRODUCT_OBS_PAGE } from './ProductDetailsCtrl';
+import { PRODUCT_DETAILS_CONTEXT } from '../../shell/fidelityEntry';
 import { ProductObsCtrl } from './ProductObsCtrl';
 import { WORDS, addParts, at, choosePartition, chosenNames, groupNamed, ok, sample, setup, tap } from './productDetailsFixtures';
 import { STORED } from '../../core/storageKeys';
@@ -303,7 +304,7 @@ describe('loyalty points', () => {
     const ctrl = s.visit(5, 'Combo Família');
     await ctrl.goFidelityInfo(2);
     expect(s.dialogs.confirms[0]?.message.startsWith(`${WORDS.ThisItemIsWorth} 2 selos!`)).toBe(true);
-    expect(s.nav.pushed).toEqual([['login', { context: LOGIN_CONTEXT }]]);
+    expect(s.nav.pushed).toEqual([['login', { context: PRODUCT_DETAILS_CONTEXT }]]);
   });
 
   it('a logged-in customer only reads what the item is worth', async () => {

@@ -66,6 +66,7 @@ import { DEFAULT_CONFIG_ID, configAcceptsPartitions, configEntry, itemEarnPoints
 import type { Additional, ConfigEntry, ConfigId, Item, Option, Partition, Product, Sub } from '../../layoutdata/types';
 import { isRecord, nonEmptyText, toNumber } from '../../layoutdata/values';
 import type { KeyValueStore, Clock } from '../../platform/ports';
+import { PRODUCT_DETAILS_CONTEXT } from '../../shell/fidelityEntry';
 import { ADDITIONAL_GROUP_ELEMENT_PREFIX, chosenQuantity, type RuleResult } from '../../shell/orderRules';
 import type { AdditionalSelection, AdditionalsChoice, ChosenOption, PriceSplit } from '../../shell/prices';
 import { MENU_DELAY_MS, realLater, restoredConfig, type Later, asCartLine, asOrderLine, creditLinePoints, getExtras, groupAcceptsPartition, orderPositionOf, placeLine, plainCopy, sortedOptions, type CartLine, type CartPart, type ExtrasGroup } from '../shared';
@@ -74,8 +75,6 @@ import { STORED, writeEntry } from '../../core/storageKeys';
 
 export const PRODUCT_OBS_PAGE = 'productObs';
 export const LOGIN_PAGE = 'login';
-/** The log-in page's context when the points invitation of this page leads there. */
-export const LOGIN_CONTEXT = 'productDetails';
 /** Most a category allows on this page without `maxQtd`. */
 export const DEFAULT_MAX_PRODUCT = 99;
 /** Check marks follow a removal or a refused step after this long, once the tap has been seen. */
@@ -705,7 +704,7 @@ export class ProductDetailsCtrl {
     const answer = await shared.confirmBox(text, nonEmptyText(f?.title) ?? null);
     if (answer !== 1) return;
     this.log(STEP.fidelityLogin);
-    this.deps.nav.push(LOGIN_PAGE, { context: LOGIN_CONTEXT });
+    this.deps.nav.push(LOGIN_PAGE, { context: PRODUCT_DETAILS_CONTEXT });
   }
 
   // ------------------------------------------------------------ adding
