@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { currentBrowser, detect, hasOS, padLeft } from './detect';
+import { currentBrowser } from '../platform/userAgent';
+import { detect, hasOS, padLeft } from './detect';
 
 const UA = {
   chromeAndroid: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',

@@ -2,6 +2,7 @@
  * Browser and OS detection from the user agent, and the small helpers the
  * screens share (`padLeft`, `hasOS`).
  */
+import { currentBrowser, UNKNOWN_PART as UNKNOWN } from '../platform/userAgent';
 
 export interface Detection {
   screen: string;
@@ -12,25 +13,6 @@ export interface Detection {
   osVersion: string;
   cookies: boolean;
   flashVersion: string;
-}
-
-const UNKNOWN = '-';
-
-/** "Name Version" of the browser, e.g. "Chrome 120", "Opera 95", "IE 11". */
-export function currentBrowser(ua: string): string {
-  let m = ua.match(/(opera|chrome|safari|firefox|msie|trident(?=\/))\/?\s*(\d+)/i) ?? [];
-  if (/trident/i.test(m[1] ?? '')) {
-    const rv = /\brv[ :]+(\d+)/g.exec(ua) ?? [];
-    return `IE ${rv[1] ?? ''}`;
-  }
-  if (m[1] === 'Chrome') {
-    const other = ua.match(/\b(OPR|Edge)\/(\d+)/);
-    if (other) return `${other[1] === 'OPR' ? 'Opera' : other[1]} ${other[2]}`;
-  }
-  m = m[2] ? [m[1] ?? '', m[2]] : [UNKNOWN, UNKNOWN];
-  const v = ua.match(/version\/(\d+)/i);
-  if (v?.[1]) m.splice(1, 1, v[1]);
-  return m.join(' ');
 }
 
 const OS_ROWS: [string, RegExp][] = [

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import type { Clock, CodeScanner, DeviceInfo, DeviceRecord, Dialogs, DocumentPage, LocaleLoader, RawStorage, ScanOutcome, StyleInjector } from '../ports';
-import { currentBrowser } from '../../core/detect';
+import { currentBrowser } from '../userAgent';
 
 /** The uuid of every browser's fallback device record. */
 export const BROWSER_DEVICE_UUID = 'browser';
