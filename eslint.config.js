@@ -24,6 +24,15 @@ const roadBoundary = {
   regex: `(^|/)ordering/(${STEPS}|shared)/(?!index$)(?![A-Z]\\w*\\.vue$)`,
   message: "Outside the ordering road, read a step through its public module ('ordering/<step>'); only screens and parts (.vue) go by their file.",
 };
+// Sideways and upward imports that were mended stay mended: the road and the
+// account do not read each other (what both need lives in shell/ or core/),
+// and the ports read nothing above them.
+const noAccount = { regex: '(^|/)account(/|$)', message: 'The ordering road does not read account/: move what both need down to shell/ or core/.' };
+const noOrdering = { regex: '(^|/)ordering(/|$)', message: 'account/ does not read the ordering road: move what both need down to shell/ or core/.' };
+const noUpper = {
+  regex: '^(\\.\\./)+(layoutdata|core|shell|ordering|account|app)(/|$)',
+  message: 'platform/ reads nothing above it: move the shared piece down into platform/, or hand it in.',
+};
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 // One way to reach stored state: the entries of src/core/storageKeys.ts,
@@ -111,17 +120,32 @@ export default tseslint.config(
     rules: restrict(roadBoundary),
   },
   {
-    files: ['src/ordering/**/*.ts', 'src/ordering/**/*.vue'],
-    rules: restrict(stepBoundary),
+    files: ['src/account/**/*.ts', 'src/account/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: restrict(noOrdering),
   },
   {
-    files: ['src/layoutdata/**/*.ts', 'src/core/**/*.ts', 'src/shell/**/*.ts', 'src/account/**/*.ts'],
+    files: ['src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: restrict(noUpper),
+  },
+  {
+    files: ['src/ordering/**/*.ts', 'src/ordering/**/*.vue'],
+    rules: restrict(stepBoundary, noAccount),
+  },
+  {
+    files: ['src/layoutdata/**/*.ts', 'src/core/**/*.ts', 'src/shell/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: restrict(screenKit, roadBoundary),
   },
   {
+    files: ['src/account/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: restrict(screenKit, noOrdering),
+  },
+  {
     files: ['src/ordering/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: restrict(screenKit, stepBoundary),
+    rules: restrict(screenKit, stepBoundary, noAccount),
   },
 );
