@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createRequester } from '../../src/core/request';
-import { passwordDigest } from '../../src/account/passwordDigest';
+import { passwordDigest } from '../../src/account/login/passwordDigest';
 import { createStandInServer, type StandInServer } from '../app';
 import { SAMPLE_SETTINGS_PASSWORD } from '../state';
 

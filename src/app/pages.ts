@@ -17,8 +17,8 @@ const aboutScreen = lazyPage(() => import('../shell/screens/AboutScreen.vue'));
 const aboutContainerScreen = lazyPage(() => import('../shell/screens/AboutContainerScreen.vue'));
 const contactScreen = lazyPage(() => import('../shell/screens/ContactScreen.vue'));
 const storesMenuScreen = lazyPage(() => import('../shell/screens/StoresMenuScreen.vue'));
-const settingsHelpScreen = lazyPage(() => import('../account/SettingsHelpScreen.vue'));
-const settingsConfigScreen = lazyPage(() => import('../account/SettingsConfigScreen.vue'));
+const settingsHelpScreen = lazyPage(() => import('../account/settings/SettingsHelpScreen.vue'));
+const settingsConfigScreen = lazyPage(() => import('../account/settings/SettingsConfigScreen.vue'));
 const businessHoursScreen = lazyPage(() => import('../shell/screens/BusinessHoursScreen.vue'));
 const localizationScreen = lazyPage(() => import('../core/screens/LocalizationScreen.vue'));
 const promoScreen = lazyPage(() => import('../core/screens/PromoScreen.vue'));
@@ -49,12 +49,12 @@ const errorSendOrderScreen = lazyPage(() => import('../ordering/checkout/ErrorSe
 const creditCardsListScreen = lazyPage(() => import('../ordering/cards/CreditCardsListScreen.vue'));
 const infoHomeAddressScreen = lazyPage(() => import('../ordering/cards/InfoHomeAddressScreen.vue'));
 const creditCardFormScreen = lazyPage(() => import('../ordering/cards/CreditCardFormScreen.vue'));
-const fidelityInitialScreen = lazyPage(() => import('../account/FidelityInitialScreen.vue'));
-const fidelityResumeScreen = lazyPage(() => import('../account/FidelityResumeScreen.vue'));
-const loginScreen = lazyPage(() => import('../account/LoginScreen.vue'));
-const accountInitialScreen = lazyPage(() => import('../account/AccountInitialScreen.vue'));
-const signUpScreen = lazyPage(() => import('../account/SignUpScreen.vue'));
-const accountScreen = lazyPage(() => import('../account/AccountScreen.vue'));
+const fidelityInitialScreen = lazyPage(() => import('../account/fidelity/FidelityInitialScreen.vue'));
+const fidelityResumeScreen = lazyPage(() => import('../account/fidelity/FidelityResumeScreen.vue'));
+const loginScreen = lazyPage(() => import('../account/login/LoginScreen.vue'));
+const accountInitialScreen = lazyPage(() => import('../account/login/AccountInitialScreen.vue'));
+const signUpScreen = lazyPage(() => import('../account/login/SignUpScreen.vue'));
+const accountScreen = lazyPage(() => import('../account/login/AccountScreen.vue'));
 
 export const PAGES: PageSources = {
   loading: LoadingScreen,

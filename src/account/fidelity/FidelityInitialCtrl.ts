@@ -13,15 +13,15 @@
  * animation: 'slide', goBackHome }`. The log-in and sign-up pages call it with
  * `functionOnSuccessParams`.
  */
-import type { MyLogger } from '../core/logger';
-import type { RootContext } from '../core/rootContext';
-import { ORDINARY_ANIMATION, RISING_ANIMATION } from '../core/screens/pageAnimations';
-import { fidelityOf } from '../layoutdata/fidelity';
-import type { Fidelity, Product } from '../layoutdata/types';
-import type { KeyValueStore } from '../platform/ports';
-import { FIDELITY_PAGE, PRODUCTS_CONTEXT } from '../shell/fidelityEntry';
-import { HOME_CONTEXT } from '../shell/screens/HomeCtrl';
-import { STORED, writeEntry } from '../core/storageKeys';
+import type { MyLogger } from '../../core/logger';
+import type { RootContext } from '../../core/rootContext';
+import { ORDINARY_ANIMATION, RISING_ANIMATION } from '../../core/screens/pageAnimations';
+import { fidelityOf } from '../../layoutdata/fidelity';
+import type { Fidelity, Product } from '../../layoutdata/types';
+import type { KeyValueStore } from '../../platform/ports';
+import { FIDELITY_PAGE, PRODUCTS_CONTEXT } from '../../shell/fidelityEntry';
+import { HOME_CONTEXT } from '../../shell/screens/HomeCtrl';
+import { STORED, writeEntry } from '../../core/storageKeys';
 
 export const LOGIN_PAGE = 'login';
 export const SIGN_UP_PAGE = 'signUpForm';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StoreRecord } from '../layoutdata/types';
+import type { StoreRecord } from '../../layoutdata/types';
 import {
   accountFormValid, BirthdayPicker, getAccountFormMessage, getSignUpFormMessage, isDocumentValid, phoneCodeChange, phoneNumberChange,
   readBirthday, signUpFormValid, validateDDD, type AccountForm, type FieldContext, type SignUpForm,

@@ -6,9 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import { APP, type AppServices } from '../app/appContext';
-import { installDirectives } from '../app/directives';
-import { createRootContext } from '../core/rootContext';
+import { APP, type AppServices } from '../../app/appContext';
+import { installDirectives } from '../../app/directives';
+import { createRootContext } from '../../core/rootContext';
 import CustomerFieldsList from './CustomerFieldsList.vue';
 import { setCustomerField, type CustomerForm } from './customerFields';
 

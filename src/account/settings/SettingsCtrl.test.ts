@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createLogger } from '../core/logger';
-import type { AnswerReply } from '../core/request';
-import { createRootContext, type RootContext } from '../core/rootContext';
-import { openKeyValueStore } from '../platform/keyValueStore';
-import { FixedClock, MemoryBackend } from '../platform/memory';
-import { MemoryPrinter, type PrinterCall } from '../platform/memory/printer';
-import { NO_PRINTER_CHOSEN, PRINT_CHARSET, PRINT_FEED_LINES, PRINTER_ALERT_PREFIX } from '../platform/printJob';
-import type { KeyValueStore } from '../platform/ports';
-import { createServiceSteps } from '../shell/serviceSteps';
+import { createLogger } from '../../core/logger';
+import type { AnswerReply } from '../../core/request';
+import { createRootContext, type RootContext } from '../../core/rootContext';
+import { openKeyValueStore } from '../../platform/keyValueStore';
+import { FixedClock, MemoryBackend } from '../../platform/memory';
+import { MemoryPrinter, type PrinterCall } from '../../platform/memory/printer';
+import { NO_PRINTER_CHOSEN, PRINT_CHARSET, PRINT_FEED_LINES, PRINTER_ALERT_PREFIX } from '../../platform/printJob';
+import type { KeyValueStore } from '../../platform/ports';
+import { createServiceSteps } from '../../shell/serviceSteps';
 import { ConfigCtrl } from './SettingsCtrl';
-import { passwordDigest } from './passwordDigest';
+import { passwordDigest } from '../login/passwordDigest';
 import { ACCESS_WORDS } from './settingsAccess';
-import { loadTotemServiceMode } from '../core/settingsEntries';
-import { STORED } from '../core/storageKeys';
+import { loadTotemServiceMode } from '../../core/settingsEntries';
+import { STORED } from '../../core/storageKeys';
 
 const PREFIX = 'data';
 const WORDS = { [ACCESS_WORDS.fillIn]: 'Preencha o login e a senha.', [ACCESS_WORDS.noConnection]: 'Sem conexão.', FillYourTableNumber: 'Informe a mesa',

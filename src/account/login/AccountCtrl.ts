@@ -10,20 +10,20 @@
  * language refuses makes the form invalid. The terms box opens only when there
  * is a terms record to accept (`mustAcceptTerms`).
  */
-import { documentFieldLength, isValidEmail, mustAcceptTerms, type TermsRecord } from '../core/checks';
-import { wordKey } from '../core/config';
-import { formatDate } from '../core/dates';
-import { cloneRecord } from '../core/equals';
-import type { MyLogger } from '../core/logger';
-import type { LoggedUser, RootContext } from '../core/rootContext';
-import { isTermsEnabled } from '../layoutdata/store';
-import type { Clock, DeviceRecord, KeyValueStore } from '../platform/ports';
-import { getDateFromString } from '../shell/history';
+import { documentFieldLength, isValidEmail, mustAcceptTerms, type TermsRecord } from '../../core/checks';
+import { wordKey } from '../../core/config';
+import { formatDate } from '../../core/dates';
+import { cloneRecord } from '../../core/equals';
+import type { MyLogger } from '../../core/logger';
+import type { LoggedUser, RootContext } from '../../core/rootContext';
+import { isTermsEnabled } from '../../layoutdata/store';
+import type { Clock, DeviceRecord, KeyValueStore } from '../../platform/ports';
+import { getDateFromString } from '../../shell/history';
 import { requestAccountUpdate, takeAccount, type AccountSessionDeps, type Send } from './accountSession';
 import { accountFormValid, BirthdayPicker, FIELD_MESSAGE, getAccountFormMessage, hasAreaCode, isBlank, phoneCodeChange, phoneNumberChange, documentAskedFor, showsBirthdayField, showsDocumentField, setCustomerField, textOf, typedNewPassword, validateDDD, type CustomerFieldName, type FieldContext } from './customerFields';
 import { passwordDigest } from './passwordDigest';
 import { SIGN_UP_TEXT } from './SignUpCtrl';
-import { readEntry, STORED } from '../core/storageKeys';
+import { readEntry, STORED } from '../../core/storageKeys';
 
 export const ACCOUNT_TEXT_KEYS = {
   fillTheForm: SIGN_UP_TEXT.fillTheForm,

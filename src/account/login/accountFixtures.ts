@@ -5,18 +5,18 @@
  * recorders for messages, confirms, pages and timers. Words show as their
  * own keys, so tests read which text was chosen.
  */
-import { createLogger } from '../core/logger';
-import { createProfileService } from '../core/profile';
-import { AppEvents } from '../core/events';
-import { createRequester, type Operation } from '../core/request';
-import { createRootContext, type LoggedUser, type RootContext } from '../core/rootContext';
-import type { GroupSettings, StoreRecord } from '../layoutdata/types';
-import { openKeyValueStore } from '../platform/keyValueStore';
-import { FixedClock, MemoryBackend } from '../platform/memory';
-import type { DeviceRecord, KeyValueStore } from '../platform/ports';
-import { createOrderRules } from '../shell/orderRules';
-import type { StandInServer } from '../../server/app';
-import type { FailureSwitch } from '../../server/state';
+import { createLogger } from '../../core/logger';
+import { createProfileService } from '../../core/profile';
+import { AppEvents } from '../../core/events';
+import { createRequester, type Operation } from '../../core/request';
+import { createRootContext, type LoggedUser, type RootContext } from '../../core/rootContext';
+import type { GroupSettings, StoreRecord } from '../../layoutdata/types';
+import { openKeyValueStore } from '../../platform/keyValueStore';
+import { FixedClock, MemoryBackend } from '../../platform/memory';
+import type { DeviceRecord, KeyValueStore } from '../../platform/ports';
+import { createOrderRules } from '../../shell/orderRules';
+import type { StandInServer } from '../../../server/app';
+import type { FailureSwitch } from '../../../server/state';
 import type { AccountSessionDeps } from './accountSession';
 
 /** The sample store the stand-in server knows. */

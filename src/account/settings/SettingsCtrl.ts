@@ -15,20 +15,20 @@
  * soon as OK sends it. The test print is `runPrintJob` with the ticket's head,
  * tail and date pattern; a second tap while one runs starts nothing.
  */
-import { wordKey } from '../core/config';
-import { formatDate } from '../core/dates';
-import type { MyLogger } from '../core/logger';
-import type { Requester, ServerAnswer } from '../core/request';
-import type { RootContext, WorkingMode } from '../core/rootContext';
-import { ORDINARY_ANIMATION } from '../core/screens/pageAnimations';
-import { isAppConfigEnabled } from '../layoutdata/settings';
-import type { BluetoothDevice, Clock, DeviceRecord, KeyValueStore, ReceiptPrinter } from '../platform/ports';
-import { PRINT_DATE_PATTERN, printerAlertText, runPrintJob, type ReceiptTicket } from '../platform/printJob';
-import { receiptTicket } from '../shell/receiptTicket';
-import { equals, getDateFromString } from '../shell/history';
+import { wordKey } from '../../core/config';
+import { formatDate } from '../../core/dates';
+import type { MyLogger } from '../../core/logger';
+import type { Requester, ServerAnswer } from '../../core/request';
+import type { RootContext, WorkingMode } from '../../core/rootContext';
+import { ORDINARY_ANIMATION } from '../../core/screens/pageAnimations';
+import { isAppConfigEnabled } from '../../layoutdata/settings';
+import type { BluetoothDevice, Clock, DeviceRecord, KeyValueStore, ReceiptPrinter } from '../../platform/ports';
+import { PRINT_DATE_PATTERN, printerAlertText, runPrintJob, type ReceiptTicket } from '../../platform/printJob';
+import { receiptTicket } from '../../shell/receiptTicket';
+import { equals, getDateFromString } from '../../shell/history';
 import { ACCESS_WORDS, requestConfigAccess, settingsAccessRecord, type SettingsAccessRecord } from './settingsAccess';
-import { KIOSK_MODE, readTableSettings, storedPrintSettings, storedTableSettings, storedTotemServiceMode, type PrintSettings, type TableSettings, type TotemServiceMode } from '../core/settingsEntries';
-import { STORED, writeEntry } from '../core/storageKeys';
+import { KIOSK_MODE, readTableSettings, storedPrintSettings, storedTableSettings, storedTotemServiceMode, type PrintSettings, type TableSettings, type TotemServiceMode } from '../../core/settingsEntries';
+import { STORED, writeEntry } from '../../core/storageKeys';
 
 /** The settings page's own texts (catalogue keys). */
 export const CONFIG_TEXTS = {

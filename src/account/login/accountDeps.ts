@@ -5,11 +5,11 @@
  * The birthday greeting is taken from whichever service has
  * `scheduleBirthdayReminder`.
  */
-import type { AppServices } from '../app/appContext';
-import type { LoggedUser } from '../core/rootContext';
-import type { ReminderSetting } from '../layoutdata/types';
-import type { DeviceRecord } from '../platform/ports';
-import { restartApp } from '../shell/restartApp';
+import type { AppServices } from '../../app/appContext';
+import type { LoggedUser } from '../../core/rootContext';
+import type { ReminderSetting } from '../../layoutdata/types';
+import type { DeviceRecord } from '../../platform/ports';
+import { restartApp } from '../../shell/restartApp';
 import type { AccountSessionDeps } from './accountSession';
 
 type BirthdayReminders = Partial<{ scheduleBirthdayReminder(setting: ReminderSetting, customer: LoggedUser | null): unknown }>;

@@ -10,11 +10,11 @@
  * to 30). The document is asked for only where its field shows
  * (`documentAskedFor`).
  */
-import { documentFieldLength, isValidDocument, isValidEmail } from '../core/checks';
-import { wordKey } from '../core/config';
-import { formatDate } from '../core/dates';
-import { storeSetting } from '../layoutdata/defaults';
-import type { StoreRecord } from '../layoutdata/types';
+import { documentFieldLength, isValidDocument, isValidEmail } from '../../core/checks';
+import { wordKey } from '../../core/config';
+import { formatDate } from '../../core/dates';
+import { storeSetting } from '../../layoutdata/defaults';
+import type { StoreRecord } from '../../layoutdata/types';
 
 type Maybe<T> = T | null | undefined;
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
-import { createStandInServer, type StandInServer } from '../../server/app';
+import { createStandInServer, type StandInServer } from '../../../server/app';
 import { accountBench, COMPANY_GROUP, DEVICE, STORE_KEY, type BenchOptions } from './accountFixtures';
 import { SignUpCtrl, type SignUpDeps } from './SignUpCtrl';
-import { STORED } from '../core/storageKeys';
+import { STORED } from '../../core/storageKeys';
 
 let stand: StandInServer;
 beforeAll(async () => { stand = createStandInServer('www'); await stand.listen(0); });

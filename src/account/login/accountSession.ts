@@ -11,13 +11,13 @@
  * `ACCOUNT_TEXT` (the settings access shares its texts). The stand-in's side
  * is `server/operations/accounts.ts`.
  */
-import { wordKey } from '../core/config';
-import { isRecord, REFUSAL_CLOSE, REFUSAL_STYLE, type Requester, type ServerAnswer } from '../core/request';
-import type { LoggedUser, RootContext } from '../core/rootContext';
-import type { ReminderSetting } from '../layoutdata/types';
-import type { DeviceRecord, KeyValueStore } from '../platform/ports';
+import { wordKey } from '../../core/config';
+import { isRecord, REFUSAL_CLOSE, REFUSAL_STYLE, type Requester, type ServerAnswer } from '../../core/request';
+import type { LoggedUser, RootContext } from '../../core/rootContext';
+import type { ReminderSetting } from '../../layoutdata/types';
+import type { DeviceRecord, KeyValueStore } from '../../platform/ports';
 import { withoutPasswords } from './passwordDigest';
-import { readEntry, STORED, writeEntry } from '../core/storageKeys';
+import { readEntry, STORED, writeEntry } from '../../core/storageKeys';
 
 export type Send = Requester['send'];
 type Words = Record<string, string | undefined>;

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createLogger } from '../core/logger';
-import { createRootContext } from '../core/rootContext';
-import { fidelity, groupData } from '../layoutdata/fixtures';
-import type { Product } from '../layoutdata/types';
-import { openKeyValueStore } from '../platform/keyValueStore';
-import { FixedClock, MemoryBackend } from '../platform/memory';
+import { createLogger } from '../../core/logger';
+import { createRootContext } from '../../core/rootContext';
+import { fidelity, groupData } from '../../layoutdata/fixtures';
+import type { Product } from '../../layoutdata/types';
+import { openKeyValueStore } from '../../platform/keyValueStore';
+import { FixedClock, MemoryBackend } from '../../platform/memory';
 import { FidelityInitialCtrl, STEP } from './FidelityInitialCtrl';
-import { STORED } from '../core/storageKeys';
+import { STORED } from '../../core/storageKeys';
 
 async function setup(options: Record<string, unknown> = {}, opts: { products?: Product[]; workingAs?: 'public' | 'totem' } = {}) {
   const kv = await openKeyValueStore('t.', new MemoryBackend());

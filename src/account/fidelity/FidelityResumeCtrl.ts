@@ -13,10 +13,10 @@
  * `home` when opened with `goBackHome` true, else a pop with `{ refresh: true
  * }`. Log-off is the body's `logoff(goBackHomeParam)`.
  */
-import type { RootContext } from '../core/rootContext';
-import { fidelityMode, fidelityOf, pointsUnitName, stampCard, stampMessage, stampsReached } from '../layoutdata/fidelity';
-import type { Fidelity } from '../layoutdata/types';
-import { isRecord } from '../layoutdata/values';
+import type { RootContext } from '../../core/rootContext';
+import { fidelityMode, fidelityOf, pointsUnitName, stampCard, stampMessage, stampsReached } from '../../layoutdata/fidelity';
+import type { Fidelity } from '../../layoutdata/types';
+import { isRecord } from '../../layoutdata/values';
 
 export const HOME_PAGE = 'home';
 

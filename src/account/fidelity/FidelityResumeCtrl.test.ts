@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createRootContext, type LoggedUser } from '../core/rootContext';
-import { fidelity, groupData } from '../layoutdata/fixtures';
-import type { Fidelity, StampMessage } from '../layoutdata/types';
-import { customerPoints } from '../shell/orderRules';
+import { createRootContext, type LoggedUser } from '../../core/rootContext';
+import { fidelity, groupData } from '../../layoutdata/fixtures';
+import type { Fidelity, StampMessage } from '../../layoutdata/types';
+import { customerPoints } from '../../shell/orderRules';
 import { FidelityResumeCtrl } from './FidelityResumeCtrl';
 
 function setup(opts: { account?: LoggedUser | null; over?: Partial<Fidelity>; total?: number; messages?: StampMessage[]; options?: Record<string, unknown> } = {}) {

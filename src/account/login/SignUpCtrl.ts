@@ -6,13 +6,13 @@
  * restarts the app after a sign-up. Refusals read "message (n)", or the
  * message alone without a code.
  */
-import { documentFieldLength, isValidEmail } from '../core/checks';
-import { wordKey } from '../core/config';
-import { cloneRecord } from '../core/equals';
-import type { MyLogger } from '../core/logger';
-import type { RootContext } from '../core/rootContext';
-import type { Clock, DeviceRecord } from '../platform/ports';
-import { isTermsEnabled } from '../layoutdata/store';
+import { documentFieldLength, isValidEmail } from '../../core/checks';
+import { wordKey } from '../../core/config';
+import { cloneRecord } from '../../core/equals';
+import type { MyLogger } from '../../core/logger';
+import type { RootContext } from '../../core/rootContext';
+import type { Clock, DeviceRecord } from '../../platform/ports';
+import { isTermsEnabled } from '../../layoutdata/store';
 import { deviceWithPush, requestSignUp, takeAccount, type AccountSessionDeps, type Send } from './accountSession';
 import {
   BirthdayPicker, FIELD_MESSAGE, getSignUpFormMessage, hasAreaCode, isBlank, isDocumentValid, phoneCodeChange, phoneNumberChange,

@@ -6,9 +6,9 @@
  * refusal is the log-in's form (`refusedText`, "message (code n)"). The
  * stand-in's sample password is "1234" (`server/state.ts`).
  */
-import type { Requester, ServerAnswer } from '../core/request';
-import { ACCOUNT_TEXT, refusedText } from './accountSession';
-import { passwordDigest } from './passwordDigest';
+import type { Requester, ServerAnswer } from '../../core/request';
+import { ACCOUNT_TEXT, refusedText } from '../login/accountSession';
+import { passwordDigest } from '../login/passwordDigest';
 
 /** The catalogue texts the settings prompt shares with the log-in page. */
 export const ACCESS_WORDS = {

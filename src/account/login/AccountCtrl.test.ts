@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
-import type { LoggedUser } from '../core/rootContext';
-import { createAccountActions } from '../shell/accountActions';
-import { createStandInServer, type StandInServer } from '../../server/app';
-import { accountValue, signUp } from '../../server/operations/accounts';
+import type { LoggedUser } from '../../core/rootContext';
+import { createAccountActions } from '../../shell/accountActions';
+import { createStandInServer, type StandInServer } from '../../../server/app';
+import { accountValue, signUp } from '../../../server/operations/accounts';
 import { accountBench, COMPANY_GROUP, DEVICE, STORE_KEY, type BenchOptions } from './accountFixtures';
 import { AccountCtrl, type AccountDeps } from './AccountCtrl';
-import { STORED } from '../core/storageKeys';
+import { STORED } from '../../core/storageKeys';
 
 let stand: StandInServer;
 beforeAll(async () => { stand = createStandInServer('www'); await stand.listen(0); });

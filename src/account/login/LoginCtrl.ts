@@ -9,18 +9,18 @@
  * itself (the item page's points invitation opens it without one). Refusals
  * read "message (code n)"; one without a code shows its message alone.
  */
-import { wordKey } from '../core/config';
-import type { MyLogger } from '../core/logger';
-import type { LoggedUser, RootContext } from '../core/rootContext';
-import { fidelityOf } from '../layoutdata/fidelity';
-import type { DeviceRecord, KeyValueStore } from '../platform/ports';
-import { PRODUCT_DETAILS_CONTEXT, PRODUCTS_CONTEXT } from '../shell/fidelityEntry';
-import { ACCOUNT_CONTEXT, HOME_CONTEXT } from '../shell/screens/HomeCtrl';
-import { SEND_ORDER_CONTEXT } from '../shell/serviceSteps';
+import { wordKey } from '../../core/config';
+import type { MyLogger } from '../../core/logger';
+import type { LoggedUser, RootContext } from '../../core/rootContext';
+import { fidelityOf } from '../../layoutdata/fidelity';
+import type { DeviceRecord, KeyValueStore } from '../../platform/ports';
+import { PRODUCT_DETAILS_CONTEXT, PRODUCTS_CONTEXT } from '../../shell/fidelityEntry';
+import { ACCOUNT_CONTEXT, HOME_CONTEXT } from '../../shell/screens/HomeCtrl';
+import { SEND_ORDER_CONTEXT } from '../../shell/serviceSteps';
 import { ACCOUNT_TEXT, deviceWithPush, forgetStoreStatusTime, requestLogin, requestPasswordRecovery, takeAccount, type AccountSessionDeps, type RecoveryFailure, type Send } from './accountSession';
 import { PASSWORD_LENGTH, requiresDocument } from './customerFields';
 import { passwordDigest } from './passwordDigest';
-import { STORED, writeEntry } from '../core/storageKeys';
+import { STORED, writeEntry } from '../../core/storageKeys';
 
 export const LOGIN_PAGE = 'login';
 export const SIGN_UP_PAGE = 'signUpForm';

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
-import { MemoryBackend } from '../platform/memory';
-import { createStandInServer, type StandInServer } from '../../server/app';
-import { signUp } from '../../server/operations/accounts';
+import { MemoryBackend } from '../../platform/memory';
+import { createStandInServer, type StandInServer } from '../../../server/app';
+import { signUp } from '../../../server/operations/accounts';
 import { accountBench, COMPANY_GROUP, DEVICE, STORE_KEY, type BenchOptions } from './accountFixtures';
 import { AccountInitialCtrl, type AccountInitialDeps } from './AccountInitialCtrl';
 import { LoginCtrl, type LoginDeps } from './LoginCtrl';
-import { STORED } from '../core/storageKeys';
+import { STORED } from '../../core/storageKeys';
 
 let stand: StandInServer;
 beforeAll(async () => { stand = createStandInServer('www'); await stand.listen(0); });

@@ -6,10 +6,10 @@
  * `accountIdentified` (account context): `accountInfo` after a log-in, a
  * restart after a sign-up; else two pops.
  */
-import { cloneRecord } from '../core/equals';
-import type { MyLogger } from '../core/logger';
-import type { RootContext } from '../core/rootContext';
-import { ACCOUNT_CONTEXT } from '../shell/screens/HomeCtrl';
+import { cloneRecord } from '../../core/equals';
+import type { MyLogger } from '../../core/logger';
+import type { RootContext } from '../../core/rootContext';
+import { ACCOUNT_CONTEXT } from '../../shell/screens/HomeCtrl';
 import { ACCOUNT_PAGE, LOGIN_PAGE, SIGN_UP_PAGE } from './LoginCtrl';
 
 export const STEP = {
