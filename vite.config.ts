@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ionicVueSplit } from './scripts/ionicVueSplit';
+import { ioniconsSplit } from './scripts/ioniconsSplit';
 
 // The packaged files (stores list, words, build marker, layout data, images,
 // style sheets) live in www/ and are copied to the build as they are.
 export default defineConfig({
-  // Each screen-kit wrapper in its own module, so it goes to the chunk of the screens that use it.
-  plugins: [vue(), ionicVueSplit()],
+  // Each screen-kit wrapper and each icon in its own module, so it goes to the chunk of the screens that use it.
+  plugins: [vue(), ionicVueSplit(), ioniconsSplit()],
   publicDir: 'www',
   base: './',
   build: {

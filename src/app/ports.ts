@@ -11,13 +11,9 @@ import { KV_PREFIX } from '../core/config';
 import { NoPush, WebPixel } from '../platform/web/pixel';
 import { ShellShare, WebLinks, WebReloader } from '../platform/web/links';
 import { SimulatedPrinter } from '../platform/web/printer';
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { ShellLocalNotifications } from '../platform/native/notifications';
-import { OneSignalPush, shellOneSignal } from '../platform/native/push';
-import { BluetoothSerialPrinter, type ClassicSerialPlugin } from '../platform/native/printer';
-import { ShellLinks, type InAppBrowserPlugin } from '../platform/native/browser';
-import { ShellScanner, type BarcodeScannerPlugin } from '../platform/native/scanner';
+import { Capacitor } from '@capacitor/core';
 import { WebLocalNotifications } from '../platform/web/notifications';
+import type { PlatformPorts } from './nativePorts';
 import { DocumentCopier } from '../platform/web/clipboard';
 
 async function durableBackend(): Promise<DurableBackend> {
@@ -33,13 +29,25 @@ async function durableBackend(): Promise<DurableBackend> {
   return new LocalStorageBackend();
 }
 
-/** The Cordova printer plug-in's global, once the shell has loaded it. */
-const serialPlugin = () => (window as unknown as { bluetoothClassicSerial?: ClassicSerialPlugin }).bluetoothClassicSerial;
+/** The browser's stand-ins for the ports a phone's plug-ins serve. */
+function browserPorts(raw: BrowserRawStorage): PlatformPorts {
+  return {
+    push: new NoPush(),
+    links: new WebLinks(),
+    scanner: new NoScanner(),
+    // No Bluetooth printer reaches a browser: a simulated one keeps the printed tickets.
+    printer: new SimulatedPrinter(raw),
+    notifications: new WebLocalNotifications(raw, systemClock),
+  };
+}
 
 export async function pickPorts(): Promise<Ports> {
-  const kv = await openKeyValueStore(KV_PREFIX, await durableBackend());
   const raw = new BrowserRawStorage();
-  const native = Capacitor.isNativePlatform();
+  // The plug-ins' ports come in their own chunk, loaded while the stored state is read.
+  const platform = Capacitor.isNativePlatform()
+    ? import('./nativePorts').then((m) => m.nativePorts())
+    : Promise.resolve(browserPorts(raw));
+  const kv = await openKeyValueStore(KV_PREFIX, await durableBackend());
   return {
     page: new DomPage(),
     kv,
@@ -52,17 +60,10 @@ export async function pickPorts(): Promise<Ports> {
     fetch: (url, init) => fetch(url, init),
     readPackaged,
     pixel: new WebPixel(),
-    push: native ? new OneSignalPush(shellOneSignal) : new NoPush(),
     pageAddress: () => window.location.href,
-    links: native
-      ? new ShellLinks(registerPlugin<InAppBrowserPlugin>('InAppBrowser'), (url) => { window.location.href = url; })
-      : new WebLinks(),
     reloader: new WebReloader(),
     share: new ShellShare(),
-    scanner: native ? new ShellScanner(registerPlugin<BarcodeScannerPlugin>('CapacitorBarcodeScanner')) : new NoScanner(),
-    // No Bluetooth printer reaches a browser: a simulated one keeps the printed tickets.
-    printer: native ? new BluetoothSerialPrinter(serialPlugin) : new SimulatedPrinter(raw),
-    notifications: native ? new ShellLocalNotifications() : new WebLocalNotifications(raw, systemClock),
     clipboard: new DocumentCopier(),
+    ...await platform,
   };
 }
