@@ -33,6 +33,17 @@ const noUpper = {
   regex: '^(\\.\\./)+(layoutdata|core|shell|ordering|account|app)(/|$)',
   message: 'platform/ reads nothing above it: move the shared piece down into platform/, or hand it in.',
 };
+// The account is one folder per part (login, fidelity, settings), held the
+// same way: a part reads another through its public module.
+const ACCOUNT_PARTS = 'login|fidelity|settings';
+const partBoundary = {
+  regex: `^\\.\\./(${ACCOUNT_PARTS})/(?!index$)`,
+  message: "An account part reads another through its public module: import from '../<part>' (its index.ts), not a file inside it.",
+};
+const accountBoundary = {
+  regex: `(^|/)account/(${ACCOUNT_PARTS})/(?!index$)(?![A-Z]\\w*\\.vue$)`,
+  message: "Outside account/, read its parts through their public modules ('account/<part>'); only screens (.vue) go by their file.",
+};
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 // One way to reach stored state: the entries of src/core/storageKeys.ts,
@@ -117,12 +128,11 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/ordering/**', '**/*.test.ts'],
-    rules: restrict(roadBoundary),
+    rules: restrict(roadBoundary, accountBoundary),
   },
   {
     files: ['src/account/**/*.ts', 'src/account/**/*.vue'],
-    ignores: ['**/*.test.ts'],
-    rules: restrict(noOrdering),
+    rules: restrict(noOrdering, partBoundary),
   },
   {
     files: ['src/platform/**/*.ts'],
@@ -136,12 +146,12 @@ export default tseslint.config(
   {
     files: ['src/layoutdata/**/*.ts', 'src/core/**/*.ts', 'src/shell/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: restrict(screenKit, roadBoundary),
+    rules: restrict(screenKit, roadBoundary, accountBoundary),
   },
   {
     files: ['src/account/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: restrict(screenKit, noOrdering),
+    rules: restrict(screenKit, noOrdering, partBoundary),
   },
   {
     files: ['src/ordering/**/*.ts'],

@@ -20,12 +20,13 @@ export default defineConfig({
       // components no screen uses (about a sixth of the script). A screen using
       // an element without importing its wrapper would show it blank: the
       // browser journeys open every kind of element the screens use.
-      // The ordering steps' public modules (src/ordering/<step>/index.ts) only
+      // The public modules of the ordering steps and the account's parts
+      // (src/ordering/<step>/index.ts, src/account/<part>/index.ts) only
       // re-export: told so, the build takes each name from the file that
       // defines it, so a screen that reads one name of a step does not pull
       // that step's other files (and their screen-kit parts) into its chunk.
       treeshake: {
-        moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) && !/[\\/]src[\\/]ordering[\\/]\w+[\\/]index\.ts$/.test(id),
+        moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) && !/[\\/]src[\\/](ordering|account)[\\/]\w+[\\/]index\.ts$/.test(id),
       },
     },
   },

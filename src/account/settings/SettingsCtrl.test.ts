@@ -9,7 +9,7 @@ import { NO_PRINTER_CHOSEN, PRINT_CHARSET, PRINT_FEED_LINES, PRINTER_ALERT_PREFI
 import type { KeyValueStore } from '../../platform/ports';
 import { createServiceSteps } from '../../shell/serviceSteps';
 import { ConfigCtrl } from './SettingsCtrl';
-import { passwordDigest } from '../login/passwordDigest';
+import { passwordDigest } from '../login';
 import { ACCESS_WORDS } from './settingsAccess';
 import { loadTotemServiceMode } from '../../core/settingsEntries';
 import { STORED } from '../../core/storageKeys';

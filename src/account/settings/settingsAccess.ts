@@ -7,8 +7,7 @@
  * stand-in's sample password is "1234" (`server/state.ts`).
  */
 import type { Requester, ServerAnswer } from '../../core/request';
-import { ACCOUNT_TEXT, refusedText } from '../login/accountSession';
-import { passwordDigest } from '../login/passwordDigest';
+import { ACCOUNT_TEXT, passwordDigest, refusedText } from '../login';
 
 /** The catalogue texts the settings prompt shares with the log-in page. */
 export const ACCESS_WORDS = {
