@@ -87,7 +87,9 @@ const rootWriteSyntax = [{
 
 const TESTS = ['**/*.test.ts', '**/*Fixtures.ts'];
 // Screens and stores whose root writes still wait for their owner calls.
-const NOT_YET_OWNED = ['src/ordering/**', 'src/account/**', 'src/core/layoutStore.ts'];
+const NOT_YET_OWNED = [
+  'src/core/layoutStore.ts', 'src/ordering/cards/CreditCardCtrl.ts', 'src/ordering/checkout/submitOrder.ts', 'src/ordering/checkout/afterAcceptance.ts',
+];
 
 export default tseslint.config(
   { ignores: ['bench/.work/', 'dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'www/', 'android/', 'ios/'] },

@@ -15,6 +15,7 @@
  */
 import type { MyLogger } from '../../core/logger';
 import type { RootContext } from '../../core/rootContext';
+import { browseCategory } from '../../core/state/currentOrder';
 import { ORDINARY_ANIMATION, RISING_ANIMATION } from '../../core/screens/pageAnimations';
 import { fidelityOf } from '../../layoutdata/fidelity';
 import type { Fidelity, Product } from '../../layoutdata/types';
@@ -118,7 +119,7 @@ export class FidelityInitialCtrl {
   goMenu(): void {
     const { ctx, kv, common, nav } = this.deps;
     void writeEntry(kv, STORED.openMenuOnEntry, ctx.products.length > 1);
-    ctx.productSelected = common.getAvailableProduct(ctx.selectedProductId) ?? null;
+    browseCategory(ctx, common.getAvailableProduct(ctx.selectedProductId) ?? null);
     nav.push(PRODUCT_LIST_PAGE, { animation: RISING_ANIMATION });
   }
 

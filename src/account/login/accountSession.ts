@@ -14,6 +14,7 @@
 import { wordKey } from '../../core/config';
 import { isRecord, REFUSAL_CLOSE, REFUSAL_STYLE, type Requester, type ServerAnswer } from '../../core/request';
 import type { LoggedUser, RootContext } from '../../core/rootContext';
+import { logIn } from '../../core/state/customer';
 import type { ReminderSetting } from '../../layoutdata/types';
 import type { DeviceRecord, KeyValueStore } from '../../platform/ports';
 import { withoutPasswords } from './passwordDigest';
@@ -132,7 +133,7 @@ export function remindBirthday(deps: AccountSessionDeps): void {
  */
 export async function takeAccount(deps: AccountSessionDeps, value: unknown): Promise<LoggedUser> {
   const record = withoutPasswords(value as Record<string, unknown>) as LoggedUser;
-  deps.ctx.loggedUser = record;
+  logIn(deps.ctx, record);
   // A failed durable write still leaves the customer logged in for this run
   // (the in-memory copy holds the record); the next start asks for a log-in,
   // so the customer hears of it now.

@@ -20,6 +20,7 @@ import { formatDate } from '../../core/dates';
 import type { MyLogger } from '../../core/logger';
 import type { Requester, ServerAnswer } from '../../core/request';
 import type { RootContext, WorkingMode } from '../../core/rootContext';
+import { setTotemServiceMode, setWorkingMode } from '../../core/state/session';
 import { ORDINARY_ANIMATION } from '../../core/screens/pageAnimations';
 import { isAppConfigEnabled } from '../../layoutdata/settings';
 import type { BluetoothDevice, Clock, DeviceRecord, KeyValueStore, ReceiptPrinter } from '../../platform/ports';
@@ -189,7 +190,7 @@ export class ConfigCtrl {
 
   async setWorkingAs(mode: WorkingMode): Promise<void> {
     this.log('Settings: working mode', mode);
-    this.ctx.workingAs = mode;
+    setWorkingMode(this.ctx, mode);
     const writes: Promise<boolean>[] = [writeEntry(this.deps.kv, STORED.store.workingAs(this.deps.storePrefix()), mode)];
     if (mode === KIOSK_MODE) {
       void this.listBluetoothPrinters();
@@ -245,7 +246,7 @@ export class ConfigCtrl {
   }
 
   saveTotemMode(): Promise<boolean> {
-    this.ctx.totemServiceMode = this.totemModeTemp;
+    setTotemServiceMode(this.ctx, this.totemModeTemp);
     return writeEntry(this.deps.kv, STORED.totemServiceMode, this.totemModeTemp);
   }
 

@@ -69,16 +69,16 @@ export function initialCatalogue(): CatalogueState {
   };
 }
 
-export function setStoreListSettings(s: CatalogueState, settings: StoreListSettings): void {
+export function setStoreListSettings(s: Pick<CatalogueState, 'settings'>, settings: StoreListSettings): void {
   s.settings = settings;
 }
 
-export function setStoresList(s: CatalogueState, entries: StoreListEntry[]): void {
+export function setStoresList(s: Pick<CatalogueState, 'stores'>, entries: StoreListEntry[]): void {
   s.stores = entries;
 }
 
 /** The unit of the stores list whose layout is (about to be) started. */
-export function chooseMainStore(s: CatalogueState, entry: StoreListEntry): void {
+export function chooseMainStore(s: Pick<CatalogueState, 'selectedMainStore'>, entry: StoreListEntry): void {
   s.selectedMainStore = entry;
 }
 
@@ -91,34 +91,34 @@ export function applyLayout(s: CatalogueState, sections: Partial<LayoutSections>
   for (const [name, value] of Object.entries(sections)) target[name] = value;
 }
 
-export function setUpdateDate(s: CatalogueState, updateDate: string | null): void {
+export function setUpdateDate(s: Pick<CatalogueState, 'updateDate'>, updateDate: string | null): void {
   s.updateDate = updateDate;
 }
 
 /** The unit the contact page shows (never the one that serves the order). */
-export function showContactOf(s: CatalogueState, store: StoreRecord | null): void {
+export function showContactOf(s: Pick<CatalogueState, 'contactStore'>, store: StoreRecord | null): void {
   s.contactStore = store;
 }
 
-export function selectCategory(s: CatalogueState, id: number): void {
+export function selectCategory(s: Pick<CatalogueState, 'selectedProductId'>, id: number): void {
   s.selectedProductId = id;
 }
 
 /** The product list's ordering key (null: the layout's default). */
-export function setProductOrdering(s: CatalogueState, key: string | null): void {
+export function setProductOrdering(s: Pick<CatalogueState, 'orderProductSelected'>, key: string | null): void {
   s.orderProductSelected = key;
 }
 
 /** The layout's default ordering of the product list, when the layout names none. */
-export function setDefaultProductOrdering(s: CatalogueState, key: string): void {
+export function setDefaultProductOrdering(s: Pick<CatalogueState, 'orderProductsBy'>, key: string): void {
   s.orderProductsBy = key;
 }
 
-export function offerOrderByNumber(s: CatalogueState, offered: boolean): void {
+export function offerOrderByNumber(s: Pick<CatalogueState, 'showOrderByNumber'>, offered: boolean): void {
   s.showOrderByNumber = offered;
 }
 
 /** The only sub the product list shows; -1 for all. */
-export function showOnlySub(s: CatalogueState, index: number): void {
+export function showOnlySub(s: Pick<CatalogueState, 'showOnlyIndex'>, index: number): void {
   s.showOnlyIndex = index;
 }

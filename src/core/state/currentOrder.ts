@@ -91,70 +91,70 @@ export function currentOrder(s: Pick<CurrentOrderState, 'order'>): OrderRecord {
 }
 
 /** An order opened again (from the history, or as a repeat) becomes the current one. */
-export function openOrder(s: CurrentOrderState, order: OrderRecord): void {
+export function openOrder(s: Pick<CurrentOrderState, 'order'>, order: OrderRecord): void {
   s.order = order;
 }
 
-export function setOrderValue(s: CurrentOrderState, value: OrderValue): void {
+export function setOrderValue(s: Pick<CurrentOrderState, 'orderValue'>, value: OrderValue): void {
   s.orderValue = value;
 }
 
-export function setOpenOrderItem(s: CurrentOrderState, line: OrderLine | null): void {
+export function setOpenOrderItem(s: Pick<CurrentOrderState, 'openOrderItem'>, line: OrderLine | null): void {
   s.openOrderItem = line;
 }
 
 /** The size in use on the catalogue screens. */
-export function selectConfig(s: CurrentOrderState, id: string | null): void {
+export function selectConfig(s: Pick<CurrentOrderState, 'configProductSelected'>, id: string | null): void {
   s.configProductSelected = id;
 }
 
 /** The menu category the catalogue screens show. */
-export function browseCategory(s: CurrentOrderState, product: Product | null): void {
+export function browseCategory(s: Pick<CurrentOrderState, 'productSelected'>, product: Product | null): void {
   s.productSelected = product;
 }
 
 /** The item picked on the product list and its sub; the note starts empty. */
-export function pickItem(s: CurrentOrderState, item: Item | null, sub: Sub | null): void {
+export function pickItem(s: Pick<CurrentOrderState, 'itemSelected' | 'productSubSelected' | 'productNote'>, item: Item | null, sub: Sub | null): void {
   s.itemSelected = item;
   s.productSubSelected = sub;
   s.productNote = null;
 }
 
-export function setProductNote(s: CurrentOrderState, note: string | null): void {
+export function setProductNote(s: Pick<CurrentOrderState, 'productNote'>, note: string | null): void {
   s.productNote = note;
 }
 
 /** The sub the menu opened, to open again after a re-check changed the order. */
-export function rememberOpenedSub(s: CurrentOrderState, subName: string): void {
+export function rememberOpenedSub(s: Pick<CurrentOrderState, 'reopenProductArg'>, subName: string): void {
   s.reopenProductArg = subName;
 }
 
 /** Whether the product list reopens the last sub when the customer returns to it. */
-export function setReopenProduct(s: CurrentOrderState, reopen: boolean): void {
+export function setReopenProduct(s: Pick<CurrentOrderState, 'reopenProductFlag'>, reopen: boolean): void {
   s.reopenProductFlag = reopen;
 }
 
 /** The postal range and/or distance tier found for the order's address; fields not given stay. */
-export function setOrderArea(s: CurrentOrderState, area: Partial<Pick<CurrentOrderState, 'postalRangeFound' | 'selectedRadius'>>): void {
+export function setOrderArea(s: Pick<CurrentOrderState, 'postalRangeFound' | 'selectedRadius'>, area: Partial<Pick<CurrentOrderState, 'postalRangeFound' | 'selectedRadius'>>): void {
   if ('postalRangeFound' in area) s.postalRangeFound = area.postalRangeFound ?? null;
   if ('selectedRadius' in area) s.selectedRadius = area.selectedRadius ?? null;
 }
 
 /** The fee of each saved address, by its id. */
-export function setAddressFees(s: CurrentOrderState, fees: Record<string, number | null>): void {
+export function setAddressFees(s: Pick<CurrentOrderState, 'tax'>, fees: Record<string, number | null>): void {
   s.tax = fees;
 }
 
 /** What the look-up found for the address form; null empties the form's look-up. */
-export function setAddressFound(s: CurrentOrderState, found: FoundAddress | null): void {
+export function setAddressFound(s: Pick<CurrentOrderState, 'addressFound'>, found: FoundAddress | null): void {
   s.addressFound = found;
 }
 
-export function setEditingAddress(s: CurrentOrderState, editing: boolean): void {
+export function setEditingAddress(s: Pick<CurrentOrderState, 'editingAddress'>, editing: boolean): void {
   s.editingAddress = editing;
 }
 
 /** Whether the service menu is offered. */
-export function offerServices(s: CurrentOrderState, offered: boolean): void {
+export function offerServices(s: Pick<CurrentOrderState, 'showServices'>, offered: boolean): void {
   s.showServices = offered;
 }

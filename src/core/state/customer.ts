@@ -78,24 +78,24 @@ export function initialCustomer(): CustomerState {
 }
 
 /** The profile read from storage becomes the one in use. */
-export function setCustomer(s: CustomerState, user: Customer): void {
+export function setCustomer(s: Pick<CustomerState, 'user'>, user: Customer): void {
   s.user = user;
 }
 
 /** Blanks the profile in memory; its writer stores it. */
-export function forgetCustomer(s: CustomerState): void {
+export function forgetCustomer(s: Pick<CustomerState, 'user'>): void {
   s.user = blankCustomer();
 }
 
 /** The server's record of the customer who logged in (or whose stored log-in was read back). */
-export function logIn(s: CustomerState, record: LoggedUser): void {
+export function logIn(s: Pick<CustomerState, 'loggedUser'>, record: LoggedUser): void {
   s.loggedUser = record;
 }
 
-export function logOut(s: CustomerState): void {
+export function logOut(s: Pick<CustomerState, 'loggedUser'>): void {
   s.loggedUser = null;
 }
 
-export function setDeviceRecord(s: CustomerState, record: DeviceRecord): void {
+export function setDeviceRecord(s: Pick<CustomerState, 'deviceRecord'>, record: DeviceRecord): void {
   s.deviceRecord = record;
 }

@@ -72,70 +72,70 @@ export function postalCodeLengthOf(language: string): number {
 }
 
 /** The language and locale in use, and the postal-code length of that language's country. */
-export function useLanguage(s: SessionState, locale: string, language: string): void {
+export function useLanguage(s: Pick<SessionState, 'selectedLanguage' | 'selectedLocale' | 'postalCodeLength'>, locale: string, language: string): void {
   s.selectedLocale = locale;
   s.selectedLanguage = language;
   s.postalCodeLength = postalCodeLengthOf(language);
 }
 
 /** Rebuilds the weekday names from the words in use (a missing word shows its key). */
-export function nameWeekdays(s: SessionState, words: WordTable): void {
+export function nameWeekdays(s: Pick<SessionState, 'fullDaysOfWeek' | 'weekdayWords'>, words: WordTable): void {
   s.weekdayWords = WEEKDAY_KEYS.map((k) => words[k] ?? k);
   s.fullDaysOfWeek = FULL_WEEKDAY_KEYS.map((k) => words[k] ?? k);
 }
 
-export function setWorkingMode(s: SessionState, mode: WorkingMode): void {
+export function setWorkingMode(s: Pick<SessionState, 'workingAs'>, mode: WorkingMode): void {
   s.workingAs = mode;
 }
 
-export function setTotemServiceMode(s: SessionState, mode: string | null): void {
+export function setTotemServiceMode(s: Pick<SessionState, 'totemServiceMode'>, mode: string | null): void {
   s.totemServiceMode = mode;
 }
 
 /** The outcome of the last update check, for the body controller to show. */
-export function setUpdateStatus(s: SessionState, status: UpdateStatus): void {
+export function setUpdateStatus(s: Pick<SessionState, 'updateStatus'>, status: UpdateStatus): void {
   s.updateStatus = status;
 }
 
-export function resetUpdateStatus(s: SessionState): void {
+export function resetUpdateStatus(s: Pick<SessionState, 'updateStatus'>): void {
   s.updateStatus = defaultUpdateStatus();
 }
 
 /** Whether the last update check let the customer go on (false sends the product page to wait for the next). */
-export function setUpdateChecked(s: SessionState, flag: boolean): void {
+export function setUpdateChecked(s: Pick<SessionState, 'updateCheckedFlag'>, flag: boolean): void {
   s.updateCheckedFlag = flag;
 }
 
-export function setStoreTimeOffset(s: SessionState, offset: number): void {
+export function setStoreTimeOffset(s: Pick<SessionState, 'storeTimeOffset'>, offset: number): void {
   s.storeTimeOffset = offset;
 }
 
 /** What the server's start answer says of this build and its terms (terms stay when it sends none). */
-export function applyServerSession(s: SessionState, reviewMode: boolean, terms: Record<string, unknown> | null): void {
+export function applyServerSession(s: Pick<SessionState, 'reviewMode' | 'terms'>, reviewMode: boolean, terms: Record<string, unknown> | null): void {
   s.reviewMode = reviewMode;
   if (terms !== null) s.terms = terms;
 }
 
 /** Shows the waiting dialog with `message`, for a service that waits on the server. */
-export function showWaiting(s: SessionState, message: string): void {
+export function showWaiting(s: Pick<SessionState, 'loadingModal' | 'modalInfoMessage'>, message: string): void {
   s.modalInfoMessage = message;
   s.loadingModal = true;
 }
 
 /** Takes down the waiting dialog a service put up. */
-export function hideWaiting(s: SessionState): void {
+export function hideWaiting(s: Pick<SessionState, 'loadingModal'>): void {
   s.loadingModal = false;
 }
 
 /** The page's own waiting dialog becomes the one services show. */
-export function setWaitingDialog(s: SessionState, dialog: unknown): void {
+export function setWaitingDialog(s: Pick<SessionState, 'loadingModal'>, dialog: unknown): void {
   s.loadingModal = dialog;
 }
 
-export function setWaitingMessage(s: SessionState, message: string): void {
+export function setWaitingMessage(s: Pick<SessionState, 'modalInfoMessage'>, message: string): void {
   s.modalInfoMessage = message;
 }
 
-export function setScreenLock(s: SessionState, locked: boolean): void {
+export function setScreenLock(s: Pick<SessionState, 'lockScreen'>, locked: boolean): void {
   s.lockScreen = locked;
 }

@@ -30,6 +30,7 @@ import { wordKey } from '../../core/config';
 import type { MyLogger } from '../../core/logger';
 import type { OrderGroup, OrderLine, OrderRecord, OrderValue } from '../../core/orderTypes';
 import type { RootContext } from '../../core/rootContext';
+import { currentOrder, offerServices, setEditingAddress } from '../../core/state/currentOrder';
 import { fidelityMode, isFidelityEnabled, roundPoints, stampStep } from '../../layoutdata/fidelity';
 import { additionalsPriceMode, groupMinimumToOrder, taxMode } from '../../layoutdata/settings';
 import { enabledServiceKeys, serviceEntries } from '../../layoutdata/store';
@@ -64,7 +65,7 @@ export class OrderItemsCtrl {
   }
 
   get _(): Record<string, string> { return this.deps.ctx._; }
-  get order(): OrderRecord { return (this.deps.ctx.order ??= { items: [] }); }
+  get order(): OrderRecord { return currentOrder(this.deps.ctx); }
   private get ctx(): RootContext { return this.deps.ctx; }
   private log(action: string, info: unknown = null): void { this.deps.myLogger.log(this.order, action, info); }
   private later(fn: () => void, ms: number): void { (this.deps.later ?? ((f, t) => { setTimeout(f, t); }))(fn, ms); }
@@ -357,7 +358,7 @@ export class OrderItemsCtrl {
       const mode = this.deps.totemServiceMode();
       keys = mode === null ? [] : keys.filter((k) => mode.includes(k));
     }
-    this.ctx.showServices = false;
+    offerServices(this.ctx, false);
     if (keys.length > 1) {
       this.deps.nav.push('infoDeliveryMenu');
       this.log('Cart: service menu');
@@ -371,7 +372,7 @@ export class OrderItemsCtrl {
           this.log('Cart: saved addresses');
           this.deps.nav.push('addressList');
         } else {
-          this.ctx.editingAddress = false;
+          setEditingAddress(this.ctx, false);
           const mode = taxMode(this.ctx.data);
           this.deps.nav.push(mode === 'postalCode' || mode === 'distance' || mode === 'radius' ? 'infoDeliveryAddress' : 'infoDelivery');
           this.log('Cart: delivery address');

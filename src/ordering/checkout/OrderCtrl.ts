@@ -65,6 +65,8 @@ import type { MyLogger } from '../../core/logger';
 import type { OrderRecord, OrderValue } from '../../core/orderTypes';
 import type { Requester, ServerAnswer } from '../../core/request';
 import type { RootContext } from '../../core/rootContext';
+import { currentOrder, setReopenProduct } from '../../core/state/currentOrder';
+import { setWaitingDialog, setWaitingMessage } from '../../core/state/session';
 import type { Tracker } from '../../core/tracker';
 import { range } from '../../core/filters';
 import { storeSetting } from '../../layoutdata/defaults';
@@ -236,7 +238,7 @@ export class OrderCtrl {
   }
 
   get _(): Record<string, string> { return this.deps.ctx._; }
-  get order(): OrderRecord { return (this.deps.ctx.order ??= { items: [] }); }
+  get order(): OrderRecord { return currentOrder(this.deps.ctx); }
   private get ctx(): RootContext { return this.deps.ctx; }
   private get language(): string { return this.ctx.selectedLanguage; }
   private get kiosk(): boolean { return this.ctx.workingAs === 'totem'; }
@@ -261,7 +263,7 @@ export class OrderCtrl {
 
   /** After a moment this page's waiting dialog becomes the one the services show. */
   initModalInfoOrder(): void {
-    this.later(() => { this.ctx.loadingModal = this.modalInfoOrder; }, MODAL_DELAY_MS);
+    this.later(() => { setWaitingDialog(this.ctx, this.modalInfoOrder); }, MODAL_DELAY_MS);
   }
 
   getOrderFullTax(order: OrderRecord | null | undefined): number {
@@ -670,7 +672,7 @@ export class OrderCtrl {
       return;
     }
     if (this.deps.refreshMenuAndOrder) {
-      ctx.modalInfoMessage = this.say(wordKey('CheckingItems'));
+      setWaitingMessage(ctx, this.say(wordKey('CheckingItems')));
       this.modalInfoOrder.show();
       let result: { update: unknown };
       try {
@@ -681,7 +683,7 @@ export class OrderCtrl {
         return;
       }
       this.modalInfoOrder.hide();
-      ctx.reopenProductFlag = Boolean(result.update);
+      setReopenProduct(ctx, Boolean(result.update));
     } else {
       this.log(STEP.noRecheck);
     }

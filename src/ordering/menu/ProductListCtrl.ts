@@ -54,6 +54,9 @@ import { filterTerm, normalizeText, toInt, zeroPad } from '../../core/filters';
 import type { MyLogger } from '../../core/logger';
 import type { OrderLine, OrderRecord, OrderValue } from '../../core/orderTypes';
 import type { RootContext } from '../../core/rootContext';
+import { offerOrderByNumber, setDefaultProductOrdering, setProductOrdering, showOnlySub } from '../../core/state/catalogue';
+import { browseCategory, pickItem, selectConfig } from '../../core/state/currentOrder';
+import { setWaitingDialog } from '../../core/state/session';
 import { itemSetting, productSetting, subSetting } from '../../layoutdata/defaults';
 import { fidelityOf, isFidelityEnabled } from '../../layoutdata/fidelity';
 import { DEFAULT_CONFIG_ID, configAcceptsPartitions, hasItemNumbers, newBadgeKey, partitionParts, productConfigs, productSubs, subItems } from '../../layoutdata/menu';
@@ -222,10 +225,10 @@ export class ProductListCtrl {
    */
   start(): this {
     const { ctx, common, shared } = this.deps;
-    ctx.showOnlyIndex = -1;
-    if (ctx.productSelected === null) ctx.productSelected = common.getAvailableProduct(ctx.selectedProductId);
+    showOnlySub(ctx, -1);
+    if (ctx.productSelected === null) browseCategory(ctx, common.getAvailableProduct(ctx.selectedProductId));
     this.productSelected = ctx.productSelected;
-    ctx.showOrderByNumber = hasItemNumbers(this.productSelected);
+    offerOrderByNumber(ctx, hasItemNumbers(this.productSelected));
     if (this.productSelected) common.setProductConfig(this.productSelected.id, common.getProductConfig(this.productSelected));
     this.orderProductChange(ctx.orderProductSelected);
     this.disposers.push(shared.events.on('productChanged', () => this.onProductChanged()));
@@ -253,10 +256,10 @@ export class ProductListCtrl {
     const { ctx, common, kv, shared } = this.deps;
     const product = common.getAvailableProduct(ctx.selectedProductId);
     this.productSelected = product;
-    ctx.productSelected = product;
-    ctx.showOrderByNumber = hasItemNumbers(product);
+    browseCategory(ctx, product);
+    offerOrderByNumber(ctx, hasItemNumbers(product));
     const config = restoredConfig(product, kv, shared.getStorePrefix(), (p) => common.getProductConfig(p));
-    ctx.configProductSelected = config;
+    selectConfig(ctx, config);
   }
 
   get _(): Record<string, string> { return this.deps.ctx._; }
@@ -271,7 +274,7 @@ export class ProductListCtrl {
 
   /** After 500 ms this page's waiting dialog becomes the one the services show. */
   initModalInfoProductList(): void {
-    this.later(() => { this.ctx.loadingModal = this.modalInfoProductList; }, MENU_DELAY_MS);
+    this.later(() => { setWaitingDialog(this.ctx, this.modalInfoProductList); }, MENU_DELAY_MS);
   }
 
   /**
@@ -295,10 +298,10 @@ export class ProductListCtrl {
   orderProductChange(key: string | null | undefined): void {
     const { ctx } = this.deps;
     if (key === null || key === undefined) {
-      if (ctx.orderProductsBy === null) ctx.orderProductsBy = DEFAULT_ORDERING;
-      ctx.orderProductSelected = ctx.orderProductsBy;
+      if (ctx.orderProductsBy === null) setDefaultProductOrdering(ctx, DEFAULT_ORDERING);
+      setProductOrdering(ctx, ctx.orderProductsBy);
     } else {
-      ctx.orderProductSelected = key;
+      setProductOrdering(ctx, key);
     }
     this.lazyImageRefresh();
   }
@@ -529,9 +532,7 @@ export class ProductListCtrl {
       return;
     }
     menu.close();
-    ctx.itemSelected = item;
-    ctx.productSubSelected = sub;
-    ctx.productNote = null;
+    pickItem(ctx, item, sub);
     void writeEntry(kv, STORED.openMenuOnEntry, false);
     this.log(STEP.itemSelected, item.name ?? null);
     this.deps.nav.push(PRODUCT_DETAILS_PAGE, { animation: SLIDE_ANIMATION });

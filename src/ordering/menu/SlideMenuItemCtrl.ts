@@ -21,6 +21,8 @@ import { normaliseText } from '../../core/checks';
 import type { MyLogger } from '../../core/logger';
 import type { OrderRecord, OrderValue } from '../../core/orderTypes';
 import type { RootContext } from '../../core/rootContext';
+import { offerOrderByNumber, setProductOrdering, showOnlySub } from '../../core/state/catalogue';
+import { browseCategory, rememberOpenedSub } from '../../core/state/currentOrder';
 import { hasItemNumbers, productSubs } from '../../layoutdata/menu';
 import { productSetting } from '../../layoutdata/defaults';
 import { promoList } from '../../layoutdata/settings';
@@ -161,7 +163,7 @@ export class SlideMenuItemCtrl {
    */
   private takeProduct(always: boolean): void {
     if (always || this.ctx.productSelected === null) {
-      this.ctx.productSelected = this.deps.common.getAvailableProduct(this.ctx.selectedProductId);
+      browseCategory(this.ctx, this.deps.common.getAvailableProduct(this.ctx.selectedProductId));
     }
   }
 
@@ -247,7 +249,7 @@ export class SlideMenuItemCtrl {
     const { ctx, kv, common, shared } = this.deps;
     this.log(subIndex >= 0 ? STEP.subClick : STEP.categoryClick, subName);
     void writeEntry(kv, STORED.openMenuOnEntry, false);
-    ctx.reopenProductArg = subName ?? '';
+    rememberOpenedSub(ctx, subName ?? '');
     const origin = readEntry(kv, STORED.menuOrigin) ?? MENU_ORIGIN.default;
     const fromPromotions = origin !== MENU_ORIGIN.default;
 
@@ -256,7 +258,7 @@ export class SlideMenuItemCtrl {
 
     const glides = hasOS(this.deps.device, SCROLL_GLIDE_DEVICES);
     shared.selectProduct(productId);
-    ctx.showOnlyIndex = showUniqueSub === true && subIndex >= 0 ? subIndex : -1;
+    showOnlySub(ctx, showUniqueSub === true && subIndex >= 0 ? subIndex : -1);
 
     const product = common.getProductById(productId);
     const subs = product && Array.isArray(product.sub) ? product.sub : null;
@@ -290,11 +292,11 @@ export class SlideMenuItemCtrl {
       }
     }
 
-    ctx.showOrderByNumber = hasItemNumbers(product);
+    offerOrderByNumber(ctx, hasItemNumbers(product));
     if ((ctx.orderProductSelected ?? ctx.orderProductsBy) === 'number' && !ctx.showOrderByNumber) {
       this.later(() => {
         if (ctx.orderProductChange) ctx.orderProductChange('name');
-        else ctx.orderProductSelected = 'name';
+        else setProductOrdering(ctx, 'name');
       }, MENU_DELAY_MS);
     }
 

@@ -12,6 +12,7 @@
 import { wordKey } from '../../core/config';
 import type { OrderRecord } from '../../core/orderTypes';
 import type { RootContext } from '../../core/rootContext';
+import { currentOrder } from '../../core/state/currentOrder';
 import { cardFlags, isPaymentOptionOffered, onlineCheckoutEntries, paymentOption, serviceOf, type PaymentOptionKey } from '../../layoutdata/store';
 import type { CardFlag, StoreRecord } from '../../layoutdata/types';
 import type { CommonCtrl } from '../../shell/commonCtrl';
@@ -62,7 +63,7 @@ export class PaymentCtrl {
 
   get _(): Record<string, string> { return this.deps.ctx._; }
   private get ctx(): RootContext { return this.deps.ctx; }
-  private get order(): OrderRecord { return (this.ctx.order ??= { items: [] }); }
+  private get order(): OrderRecord { return currentOrder(this.ctx); }
   private say(key: string): string { return this._[key] ?? ''; }
   private get publicMode(): boolean { return this.ctx.workingAs === 'public'; }
   money(v: number): string { return formatMoney(v, this.ctx.selectedLocale); }

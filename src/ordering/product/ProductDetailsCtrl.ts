@@ -59,6 +59,8 @@ import type { MyLogger } from '../../core/logger';
 import type { OrderLine, OrderRecord } from '../../core/orderTypes';
 import { ANSWER_CODE, isRecord as isAnswerRecord, type Operation, type RawReply } from '../../core/request';
 import type { RootContext } from '../../core/rootContext';
+import { browseCategory } from '../../core/state/currentOrder';
+import { setStoreTimeOffset, setUpdateChecked } from '../../core/state/session';
 import { RISING_ANIMATION } from '../../core/screens/pageAnimations';
 import { itemSetting, productSetting } from '../../layoutdata/defaults';
 import { fidelityMode, fidelityOf, isFidelityEnabled, pointsUnitName, roundPoints, stampStep } from '../../layoutdata/fidelity';
@@ -188,7 +190,7 @@ export class ProductDetailsCtrl {
 
   constructor(private deps: ProductDetailsDeps) {
     const { ctx, common } = deps;
-    if (ctx.productSelected === null) ctx.productSelected = common.getAvailableProduct(ctx.selectedProductId);
+    if (ctx.productSelected === null) browseCategory(ctx, common.getAvailableProduct(ctx.selectedProductId));
     this.productSelected = ctx.productSelected;
     this.itemSelected = ctx.itemSelected;
     this.productSubSelected = ctx.productSubSelected;
@@ -775,7 +777,7 @@ export class ProductDetailsCtrl {
    */
   private async recheckStore(): Promise<RecheckOutcome> {
     const { ctx, shared, clock } = this.deps;
-    ctx.storeTimeOffset = 0;
+    setStoreTimeOffset(ctx, 0);
     const record = { key: ctx.data?.key, updateDate: ctx.updateDate, localTime: formatDate(clock.now(), DATE_TIME_PATTERN) };
     this.recheckPending = true;
     this.log(STEP.storeRecheck);
@@ -802,9 +804,9 @@ export class ProductDetailsCtrl {
     const answer = body as Record<string, unknown>;
     // The server refusing orders because the store is closed is not a confirmation.
     if (answer.success === false && toNumber(answer.code) === ANSWER_CODE.storeClosed) return 'closed';
-    ctx.updateCheckedFlag = true;
+    setUpdateChecked(ctx, true);
     const offset = toNumber(answer.storeTimeOffset);
-    ctx.storeTimeOffset = offset ?? 0;
+    setStoreTimeOffset(ctx, offset ?? 0);
     return 'confirmed';
   }
 

@@ -9,6 +9,7 @@
  */
 import type { MyLogger } from '../../core/logger';
 import type { RootContext } from '../../core/rootContext';
+import { setProductNote } from '../../core/state/currentOrder';
 import { storeSetting } from '../../layoutdata/defaults';
 import { nonEmptyText } from '../../layoutdata/values';
 
@@ -51,7 +52,7 @@ export class ProductObsCtrl {
   /** Hands the note back to the item page and closes this one. */
   backToDetails(note: string = this.obs): void {
     this.deps.myLogger.log(this.deps.ctx.order, STEP.backToDetails);
-    this.deps.ctx.productNote = note;
+    setProductNote(this.deps.ctx, note);
     this.deps.nav.pop();
   }
 }

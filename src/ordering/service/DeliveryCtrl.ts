@@ -83,6 +83,8 @@ import type { MyLogger } from '../../core/logger';
 import type { OrderRecord } from '../../core/orderTypes';
 import { ANSWER_CODE, isRecord, type AnswerReply, type ServerAnswer } from '../../core/request';
 import type { CustomerAddress, FoundAddress, RootContext } from '../../core/rootContext';
+import { currentOrder, offerServices, setAddressFound, setEditingAddress, setOrderArea, setReopenProduct } from '../../core/state/currentOrder';
+import { setWaitingDialog, setWaitingMessage } from '../../core/state/session';
 import type { PageRefresh } from '../../core/pageRefresh';
 import type { SharedService } from '../../core/sharedService';
 import { deliverySetting, storeSetting } from '../../layoutdata/defaults';
@@ -246,7 +248,7 @@ export class DeliveryCtrl {
   get page(): DeliveryPage { return this.deps.page; }
   /** The fee mode; missing or unknown counts as "regions". */
   get mode(): TaxMode { return taxMode(this.ctx.data); }
-  get order(): OrderRecord { return (this.ctx.order ??= { items: [] }); }
+  get order(): OrderRecord { return currentOrder(this.ctx); }
   /** The working address. */
   get address(): CustomerAddress { return this.ctx.user.address; }
   get store(): StoreRecord | null { return this.ctx.selectedStore; }
@@ -302,17 +304,17 @@ export class DeliveryCtrl {
       const found = address as FoundAddress;
       found.enableCity = false;
       found.enableFields = !(address.source === LOOKUP_SOURCE && this.blockAddressChanges);
-      ctx.addressFound = found;
+      setAddressFound(ctx, found);
     } else {
-      ctx.addressFound = null;
+      setAddressFound(ctx, null);
       if (address) address.postalCode = this.store?.defaultPostalCode ?? null;
     }
     this.deps.setBodyFlag?.(false);
     this.selectedMainStore = readEntry(this.deps.kv, STORED.selectedMainStore);
     if (!ctx.editingAddress) {
-      ctx.postalRangeFound = null;
+      setOrderArea(ctx, { postalRangeFound: null });
     } else if (this.mode === 'postalCode' && address) {
-      ctx.postalRangeFound = this.common.getPostalCodeRange(postalDigits(address.postalCode));
+      setOrderArea(ctx, { postalRangeFound: this.common.getPostalCodeRange(postalDigits(address.postalCode)) });
       if (!ctx.postalRangeFound) {
         if (address.region) address.region.tax = null;
         void this.common.alertAddressNotServed(true);
@@ -326,16 +328,16 @@ export class DeliveryCtrl {
   initModalInfoDeliveryMenu(): void {
     this.later(() => {
       const ctx = this.ctx;
-      ctx.loadingModal = this.modal;
+      setWaitingDialog(ctx, this.modal);
       (this.order as { service?: string | null }).service = null;
       this.order.serviceAddTax = null;
-      ctx.showServices = true;
+      offerServices(ctx, true);
       this.common.refreshOrderValue(ctx.order, null);
     }, SETTLE_MS);
   }
 
   initModalScheduleMenuOptions(): void {
-    this.later(() => { this.ctx.loadingModal = this.modal; }, SETTLE_MS);
+    this.later(() => { setWaitingDialog(this.ctx, this.modal); }, SETTLE_MS);
   }
 
   /** The dialog shows while this page's handle is open, or while a wait flagged on the root runs and this page is on show. */
@@ -350,8 +352,8 @@ export class DeliveryCtrl {
       current.show();
       return () => current.hide();
     }
-    this.ctx.loadingModal = true;
-    return () => { if (this.ctx.loadingModal === true) this.ctx.loadingModal = false; };
+    setWaitingDialog(this.ctx, true);
+    return () => { if (this.ctx.loadingModal === true) setWaitingDialog(this.ctx, false); };
   }
 
   // ------------------------------------------------------------ service menus
@@ -407,9 +409,9 @@ export class DeliveryCtrl {
     }
     this.log(scheduled ? STEP.scheduledDelivery : STEP.delivery);
     await this.settle();
-    this.ctx.modalInfoMessage = this._[wordKey('UpdatingTheMenu')] ?? '';
+    setWaitingMessage(this.ctx, this._[wordKey('UpdatingTheMenu')] ?? '');
     const hide = this.showModal();
-    this.ctx.showServices = false;
+    offerServices(this.ctx, false);
     const order = this.order;
     let result: { update?: unknown };
     try {
@@ -426,7 +428,7 @@ export class DeliveryCtrl {
     if (order.hasChanges) {
       this.log(STEP.orderChanged);
       void this.deps.messageBox(this._[wordKey('YourOrderWasChanged')] ?? '');
-      this.ctx.reopenProductFlag = result.update !== false && result.update !== undefined && result.update !== null;
+      setReopenProduct(this.ctx, result.update !== false && result.update !== undefined && result.update !== null);
       this.deps.nav.pop();
       return;
     }
@@ -438,7 +440,7 @@ export class DeliveryCtrl {
       this.deps.nav.push('addressList');
       return;
     }
-    this.ctx.editingAddress = false;
+    setEditingAddress(this.ctx, false);
     if (this.mode === 'regions') this.goToRegionList();
     else this.goToAddressForm();
   }
@@ -519,7 +521,7 @@ export class DeliveryCtrl {
 
   async addNewAddress(): Promise<void> {
     this.setAddress(freshAddress());
-    this.ctx.editingAddress = false;
+    setEditingAddress(this.ctx, false);
     this.log(STEP.newAddress);
     await this.settle();
     if (this.mode === 'regions') this.goToRegionList();
@@ -528,7 +530,7 @@ export class DeliveryCtrl {
 
   async editAddress(address: CustomerAddress): Promise<void> {
     this.setAddress(cloneRecord(address));
-    this.ctx.editingAddress = true;
+    setEditingAddress(this.ctx, true);
     this.log(STEP.editAddress, address.name ?? null);
     await this.settle();
     this.goToAddressForm();
@@ -690,7 +692,7 @@ export class DeliveryCtrl {
   calcRadiusTax(): Promise<void> { return this.common.calcRadiusTax(this.address); }
 
   goBackFromAddressForm(): void {
-    this.ctx.addressFound = null;
+    setAddressFound(this.ctx, null);
     this.log(STEP.formBack);
     this.deps.nav.pop();
   }
@@ -703,7 +705,7 @@ export class DeliveryCtrl {
     if (value === undefined || old === undefined || this.mode === 'regions') return;
     this.showPostalCodeSerchButton = value !== null && postalDigits(value).length === this.ctx.postalCodeLength;
     if (this.ctx.addressFound !== null && value !== old) {
-      this.ctx.addressFound = null;
+      setAddressFound(this.ctx, null);
       if (this.address?.region) this.address.region.tax = null;
     }
   }
@@ -731,7 +733,7 @@ export class DeliveryCtrl {
       this.recalcAddressTax();
     } else if (this.mode === 'radius') {
       // A new number is a new place: its distance must be measured again.
-      this.ctx.selectedRadius = null;
+      setOrderArea(this.ctx, { selectedRadius: null });
       if (this.address) this.address.distance = null;
     }
   }
@@ -752,7 +754,7 @@ export class DeliveryCtrl {
   async getAddressByPostalCode(): Promise<void> {
     const ctx = this.ctx;
     this.log(STEP.lookup);
-    ctx.selectedRadius = null;
+    setOrderArea(ctx, { selectedRadius: null });
     const code = text(this.address.postalCode).trim().replace('-', '');
     this.address.postalCode = code;
     if (code === '' || code.length !== ctx.postalCodeLength) {
@@ -760,9 +762,9 @@ export class DeliveryCtrl {
       this.searchingAddress = false;
       return;
     }
-    ctx.addressFound = null;
+    setAddressFound(ctx, null);
     if (this.mode === 'postalCode') {
-      ctx.postalRangeFound = this.common.getPostalCodeRange(code);
+      setOrderArea(ctx, { postalRangeFound: this.common.getPostalCodeRange(code) });
       if (!ctx.postalRangeFound) {
         void this.common.alertAddressNotServed(true);
         return;
@@ -785,7 +787,7 @@ export class DeliveryCtrl {
     } else {
       this.log(STEP.failed, reply.reason);
       void this.deps.messageBox(this._[wordKey('TheAddressSearchCouldNotBeDone')] ?? '', this._[wordKey('ConnectionFailure')] ?? null);
-      ctx.addressFound = null;
+      setAddressFound(ctx, null);
     }
     this.searchingAddress = false;
   }
@@ -800,7 +802,7 @@ export class DeliveryCtrl {
   private onLookupAnswer(answer: ServerAnswer, code: string, kept: { id?: string; name?: string } | null): void {
     const ctx = this.ctx;
     this.recalcAddressTax();
-    ctx.addressFound = null;
+    setAddressFound(ctx, null);
     if (answer.success === true) {
       const value = isRecord(answer.value) ? answer.value : {};
       const next = cloneRecord(value) as CustomerAddress;
@@ -811,7 +813,7 @@ export class DeliveryCtrl {
       next.postalCode = code;
       next.source = LOOKUP_SOURCE;
       this.setAddress(next);
-      ctx.addressFound = { ...cloneRecord(value), enableCity: false, enableFields: !this.blockAddressChanges };
+      setAddressFound(ctx, { ...cloneRecord(value), enableCity: false, enableFields: !this.blockAddressChanges });
       this.log(STEP.found, code);
       this.searchingAddress = false;
       this.recalcAddressTax();
@@ -827,7 +829,7 @@ export class DeliveryCtrl {
     const region = (this.address.region ??= freshRegion());
     region.city = text(city?.name);
     region.state = text(city?.state);
-    ctx.addressFound = { state: text(city?.state), city: text(city?.name), district: '', addressType: '', address: '', enableCity: true, enableFields: true };
+    setAddressFound(ctx, { state: text(city?.state), city: text(city?.name), district: '', addressType: '', address: '', enableCity: true, enableFields: true });
     this.searchingAddress = false;
   }
 }
