@@ -82,14 +82,27 @@ export class DomPage implements DocumentPage {
   setTitle(title: string): void { if (title !== '') document.title = title; }
 }
 
-/** Number and date formats come from the platform's Intl; loading one is checking it is supported. */
+/**
+ * Number and date formats come from the platform's Intl; loading one is
+ * checking it is supported. The check is made when the tag is first asked
+ * for: the first question to Intl loads the platform's locale data, which
+ * costs a slow phone tens of milliseconds, and start-up hands the locale over
+ * before the first screen.
+ */
 export class IntlLocale implements LocaleLoader {
   private tag = 'pt-br';
+  private checked = true;
   async use(tag: string): Promise<void> {
-    const supported = Intl.DateTimeFormat.supportedLocalesOf([tag]);
-    this.tag = supported[0] ?? tag;
+    this.tag = tag;
+    this.checked = false;
   }
-  current(): string { return this.tag; }
+  current(): string {
+    if (!this.checked) {
+      this.checked = true;
+      this.tag = Intl.DateTimeFormat.supportedLocalesOf([this.tag])[0] ?? this.tag;
+    }
+    return this.tag;
+  }
 }
 
 /** Reads a file packaged with the app, relative to the app's root. */
