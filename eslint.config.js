@@ -51,13 +51,13 @@ const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patter
 // checks each entry's shape; writes go through `persist`, which reports a
 // refused write as `false` instead of a rejection that nobody catches.
 const storedStateSyntax = [{
-  selector: "CallExpression[callee.property.name=/^(set|remove|clearAll)$/][callee.object.name='kv'], CallExpression[callee.property.name=/^(set|remove|clearAll)$/][callee.object.property.name='kv']",
+  selector: "CallExpression[callee.property.name=/^(set|setText|remove|clearAll)$/][callee.object.name='kv'], CallExpression[callee.property.name=/^(set|setText|remove|clearAll)$/][callee.object.property.name='kv']",
   message: 'Write to the key-value store with writeEntry() from src/core/storageKeys.ts (or forgetAll() to clear it): it never rejects and answers false when the write failed.',
 }, {
   selector: "CallExpression[callee.property.name=/^(get|isDamaged|keys)$/][callee.object.name='kv'], CallExpression[callee.property.name=/^(get|isDamaged|keys)$/][callee.object.property.name='kv']",
   message: 'Read the key-value store with readEntry() (or hasEntry(), isEntryDamaged()) and an entry of STORED in src/core/storageKeys.ts.',
 }, {
-  selector: "CallExpression[callee.name=/^(persist|persistAll)$/]",
+  selector: "CallExpression[callee.name=/^(persist|persistAll|persistText)$/]",
   message: 'Write an entry of STORED with writeEntry() from src/core/storageKeys.ts, so its key and shape are the table\'s.',
 }];
 

@@ -37,6 +37,18 @@ const ONLY: ReadonlySet<Measure> = (() => {
   if (unknown.length > 0) throw new Error(`BENCH_ONLY: unknown measure ${unknown.join(', ')} (known: ${MEASURES.join(', ')})`);
   return new Set(asked as Measure[]);
 })();
+/**
+ * `BENCH_PROFILE=DIR`: a performance trace of each store tap (until home is
+ * ready) is written into DIR, from a build that keeps the code's own names;
+ * open one in DevTools' Performance panel.
+ */
+const PROFILE_DIR = process.env.BENCH_PROFILE ? resolve(process.env.BENCH_PROFILE) : null;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'IndexedDB', 'loading'];
+const traceFile = (name: string): string | undefined => {
+  if (!PROFILE_DIR) return undefined;
+  mkdirSync(PROFILE_DIR, { recursive: true });
+  return join(PROFILE_DIR, `tap-${name}.trace.json`);
+};
 const CPU_SLOWDOWN = 4;
 const PORTS = { sample: 8719, big: 8720, long: 8721, blank: 8722 } as const;
 const WORK = resolve('bench/.work');
@@ -85,7 +97,7 @@ async function buildAll(): Promise<{ app: string; blank: string }> {
   const app = join(WORK, 'app');
   const blankSrc = join(WORK, 'blank-src');
   const blank = join(WORK, 'blank');
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', build: { outDir: app, emptyOutDir: true } });
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', build: { outDir: app, emptyOutDir: true, ...(PROFILE_DIR ? { minify: false } : {}) } });
   mkdirSync(blankSrc, { recursive: true });
   writeFileSync(join(blankSrc, 'Blank.vue'), BLANK_VUE);
   writeFileSync(join(blankSrc, 'main.ts'), BLANK_MAIN);
@@ -231,8 +243,8 @@ async function blankStart(browser: Browser, origin: string): Promise<{ cold: num
   }
 }
 
-/** The store tap to home alone, for a store whose layout is the given folder's. */
-async function storeTap(browser: Browser, origin: string): Promise<number> {
+/** The store tap to home alone, for a store whose layout is the given folder's; traced into `traceTo` when given. */
+async function storeTap(browser: Browser, origin: string, traceTo?: string): Promise<number> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: origin });
   try {
     await context.addInitScript(READY_SCRIPT);
@@ -240,7 +252,10 @@ async function storeTap(browser: Browser, origin: string): Promise<number> {
     await page.goto('./');
     await readyAt(page, STORE_CHOICE);
     await chooseFirstStore(page);
-    return await tapUntil(page, `${top('setStore')} ion-item`, 'Pinheiros', HOME);
+    if (traceTo) await browser.startTracing(page, { path: traceTo, categories: TRACE_CATEGORIES });
+    const ms = await tapUntil(page, `${top('setStore')} ion-item`, 'Pinheiros', HOME);
+    if (traceTo) await browser.stopTracing();
+    return ms;
   } finally {
     await context.close();
   }
@@ -343,9 +358,9 @@ async function main(): Promise<void> {
         appRuns.push(a);
         sampleTaps.push(a.tap);
       } else if (ONLY.has('tap')) {
-        sampleTaps.push(await storeTap(browser, origins.sample));
+        sampleTaps.push(await storeTap(browser, origins.sample, traceFile(`sample-${run}`)));
       }
-      if (ONLY.has('tap')) bigTaps.push(await storeTap(browser, origins.big));
+      if (ONLY.has('tap')) bigTaps.push(await storeTap(browser, origins.big, traceFile(`big-${run}`)));
       if (ONLY.has('list')) lists.push(await longList(browser, origins.long));
     }
     const m = <T>(rows: T[], f: (r: T) => number) => median(rows.map(f));

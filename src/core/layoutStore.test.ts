@@ -55,6 +55,7 @@ interface HarnessOptions {
   main?: StoreListEntry | null;
   pushClient?: MemoryPush;
   push?: LayoutStoreDeps['push'];
+  whenIdle?: LayoutStoreDeps['whenIdle'];
 }
 
 async function harness(opts: HarnessOptions = {}) {
@@ -97,6 +98,7 @@ async function harness(opts: HarnessOptions = {}) {
     pageAddress: () => address,
     every: (fn) => { polls.push(fn); },
     log: (action, info) => { steps.push({ action, info }); },
+    ...(opts.whenIdle ? { whenIdle: opts.whenIdle } : {}),
   });
   /** One 100 ms tick of every running status poll; a poll that reports done stops. */
   const tick = () => {
@@ -812,6 +814,46 @@ describe('loadData', () => {
     await settle();
     expect(h.dialogs.shown).toEqual([{ kind: 'alert', message }]);
     expect(h.pages).toEqual([{ name: 'checkUpdate', options: { info: { number: ERROR_PAGE.loadFailed } } }]);
+  });
+
+  describe('a layout read from its file is stored once home is shown', () => {
+    const doc = packagedDoc({ products: [{ id: 1, name: 'Pizzas', sub: [{ name: 'Salgadas', items: [{ name: 'Calabresa "da casa"', id: 11 }] }] }] as never });
+    const pretty = JSON.stringify(doc, null, 2);
+    const productsKey = STORED.store.products(PREFIX).key;
+
+    it.each([
+      ['pretty-printed', pretty, 'Calabresa "da casa"'],
+      ['with a byte-order mark', `\ufeff${JSON.stringify(doc)}`, 'Calabresa "da casa"'],
+      ['with a raw line break in a text', JSON.stringify(doc).replace('Calabresa', 'Cala\nbresa'), 'Cala\nbresa "da casa"'],
+    ])('%s: the products go to the device as their own text of the file, and the next start reads them', async (_l, text, itemName) => {
+      const idle: (() => void)[] = [];
+      const h = await harness({ files: { [MAIN.file]: text }, whenIdle: (fn) => { idle.push(fn); } });
+      const started = h.ls.loadData(MAIN.file, true);
+      await settle();
+      // Home first: the root context and the store's memory hold the layout, the device nothing of it yet.
+      expect(h.pages).toEqual([{ name: 'home' }]);
+      expect(h.ctx.products[0]?.sub?.[0]?.items?.[0]?.name).toBe(itemName);
+      expect(h.kv.get(STORED.store.updateDate(PREFIX).key)).toBe(doc.updateDate);
+      expect([...h.backend.data.keys()].filter((k) => k.startsWith(`${h.kv.prefix}${PREFIX}.`))).toEqual([]);
+      for (const fn of idle) fn();
+      await started;
+      const storedText = h.backend.data.get(h.kv.prefix + productsKey) ?? '';
+      expect(JSON.parse(storedText)).toEqual(h.ctx.products);
+      if (text === pretty) expect(pretty).toContain(storedText);
+      // The next start (the same device, a new run) takes the stored copy, not the file.
+      const next = await harness({ texts: Object.fromEntries([...h.backend.data].map(([k, v]) => [k.slice(h.kv.prefix.length), v])) });
+      await next.ls.loadStoreFromStorage(MAIN.file);
+      expect(next.ctx.products).toEqual(h.ctx.products);
+      expect(next.ctx.data?.storeName).toBe('Packaged');
+    });
+
+    it('a layout the device refuses to store is told after home, with the update page code 4', async () => {
+      const h = await harness({ files: { [MAIN.file]: pretty } });
+      h.backend.failWrites = true;
+      await h.ls.loadData(MAIN.file, true);
+      await settle();
+      expect(h.pages).toEqual([{ name: 'home' }, { name: 'checkUpdate', options: { info: { number: ERROR_PAGE.loadFailed } } }]);
+    });
   });
 
   it('push set-up failing with no token stored opens the update page with code 2', async () => {

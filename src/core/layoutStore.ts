@@ -27,6 +27,7 @@ import { isFidelityEnabled } from '../layoutdata/fidelity';
 import { pixelIds, taxMode } from '../layoutdata/settings';
 import { isTermsEnabled } from '../layoutdata/store';
 import { buildMarkerMatches, isPackagedPath, storePrefix } from '../layoutdata/storesList';
+import { topLevelText } from '../layoutdata/sectionText';
 import type { DeliverySettings, GroupSettings, Layout, StoreRecord } from '../layoutdata/types';
 import { getPendingDebitPoints, isTermsAccepted, normaliseText, type TermsRecord } from './checks';
 import { RAW_KEY, wordKey } from './config';
@@ -37,7 +38,7 @@ import type { PushService } from './push';
 import { isAllowedApiAddress, isRecord, type Requester } from './request';
 import { defaultUpdateStatus, PUBLIC_MODE, type RootContext, type UpdateStatus } from './rootContext';
 import type { Tracker } from './tracker';
-import { isEntryDamaged, readEntry, STORE_ENTRY_NAMES, STORED, writeEntry, type StoreEntryName, type StoredEntry, type StoredValue } from './storageKeys';
+import { isEntryDamaged, readEntry, STORE_ENTRY_NAMES, STORED, writeEntry, writeEntryText, type StoreEntryName, type StoredEntry, type StoredValue } from './storageKeys';
 
 /** The prefix of every store entry when no store is selected. */
 export const DEFAULT_STORE_PREFIX = 'data';
@@ -173,6 +174,8 @@ export interface LayoutStoreDeps {
   pageAddress?: () => string;
   /** Runs `fn` every `ms` until it returns true. */
   every?: (fn: () => boolean, ms: number) => void;
+  /** Runs `fn` once the page is idle: the durable write of a layout read from its file waits for it. */
+  whenIdle?: (fn: () => void) => void;
   /** Writes a step onto the current order's log. */
   log?: (action: string, info: unknown) => void;
 }
@@ -183,6 +186,12 @@ export const STEP = {
   addressRefused: 'Update check: the server address is refused',
 } as const;
 
+/** Runs `fn` when the page has nothing else to do (soon after, where the browser cannot tell). */
+const idle = (fn: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 });
+  else setTimeout(fn, 0);
+};
+
 const every = (fn: () => boolean, ms: number) => {
   const t = setInterval(() => { if (fn()) clearInterval(t); }, ms);
 };
@@ -192,6 +201,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
   const _ = ctx._;
   let statusReady = false;
   const poll = deps.every ?? every;
+  const whenIdle = deps.whenIdle ?? idle;
 
   function getStorePrefix(): string {
     const main = ctx.selectedMainStore ?? readEntry(kv, STORED.selectedMainStore);
@@ -301,11 +311,31 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     return changed;
   }
 
-  async function saveLayout(prefix: string, layout: Layout): Promise<{ success: true }> {
+  /** Saves a layout whole: it resolves once every entry is on the device. */
+  async function saveLayout(prefix: string, layout: Layout, json?: string): Promise<{ success: true }> {
+    await (await holdLayout(prefix, layout, { json })).stored;
+    return { success: true };
+  }
+
+  /**
+   * Puts a layout on the root context and into the key-value store's memory,
+   * and answers once that is done with `stored`, the durable write, which
+   * settles when every entry is on the device and rejects when one was refused. The
+   * durable writes start when `after` settles (at once without it).
+   *
+   * `json`, the strict text the layout was read from: the products are stored
+   * as their own piece of it (cut when they are written), never written out
+   * again from the objects.
+   */
+  async function holdLayout(prefix: string, layout: Layout, opts: { json?: string | undefined; after?: Promise<unknown> }): Promise<{ stored: Promise<void> }> {
+    const options = opts.after ? { after: opts.after } : {};
     const set = <N extends StoreEntryName>(name: N, v: StoredValue<ReturnType<(typeof STORED.store)[N]>> | null) =>
-      writeEntry(kv, STORED.store[name](prefix) as ReturnType<(typeof STORED.store)[N]>, v);
+      writeEntry(kv, STORED.store[name](prefix) as ReturnType<(typeof STORED.store)[N]>, v, options);
     const writes: Promise<boolean>[] = [];
-    writes.push(set('products', layout.products));
+    const json = opts.json;
+    writes.push(json === undefined
+      ? set('products', layout.products)
+      : writeEntryText(kv, STORED.store.products(prefix), () => topLevelText(json, 'products') ?? JSON.stringify(layout.products), options));
     ctx.products = layout.products;
     writes.push(set('selectedProductId', layout.selectedProductId ?? null));
     if (typeof layout.selectedProductId === 'number') ctx.selectedProductId = layout.selectedProductId;
@@ -343,11 +373,19 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     ctx.selectedStore = keepChosenStore(ctx.selectedStore, ctx.data.stores) ?? ctx.data.stores[0] ?? null;
     deps.scheduleReminders?.();
     // Every entry is tried; one the device refused makes the save a failure for the caller to tell.
-    if (!(await Promise.all(writes)).every(Boolean)) throw new Error(`the layout of ${prefix} was not stored whole`);
-    return { success: true };
+    const stored = Promise.all(writes).then((done) => {
+      if (!done.every(Boolean)) throw new Error(`the layout of ${prefix} was not stored whole`);
+    });
+    // Told by whoever waits for it; never an unhandled rejection meanwhile.
+    stored.catch(() => undefined);
+    return { stored };
   }
 
-  async function loadStoreFromFile(file: string): Promise<{ success: true }> {
+  /**
+   * Starts a store from its packaged file. `after`: when the durable write may
+   * start (it waits for nothing without it); `stored` settles once it is done.
+   */
+  async function loadStoreFromFile(file: string, after?: Promise<unknown>): Promise<{ success: true; stored: Promise<void> }> {
     let text: string;
     try {
       // Only the app's own files are read: a name with a scheme or outside them is never fetched.
@@ -362,7 +400,8 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
       await deps.dialogs.alert(_[wordKey('TheStoreDataIsEmpty')] ?? '');
       throw new Error(`${file} holds no layout${read && !read.ok ? `: ${read.detail}` : ''}`);
     }
-    return saveLayout(storePrefix(file), read.layout);
+    const { stored } = await holdLayout(storePrefix(file), read.layout, after ? { json: read.json, after } : { json: read.json });
+    return { success: true, stored };
   }
 
   function savedDateFor(file: string): string | null {
@@ -388,14 +427,18 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     const account = readEntry(kv, STORED.loggedUser);
     ctx.loggedUser = isRecord(account) ? account : null;
     deps.profile.fillCustomerFromAccount();
-    const load = savedDateFor(file) === null
-      ? loadStoreFromFile(file)
+    // The layout read from the file is stored once home is shown: the customer does not wait on the device's storage.
+    let homeShown = (): void => undefined;
+    const after = new Promise<void>((resolve) => { homeShown = resolve; });
+    const load: Promise<{ success: true; stored?: Promise<void> }> = savedDateFor(file) === null
+      ? loadStoreFromFile(file, after)
       // Damaged saved data never keeps a store from starting: the packaged file stands in.
-      : loadStoreFromStorage(file).catch((e) => { console.warn(e); return loadStoreFromFile(file); });
+      : loadStoreFromStorage(file).catch((e) => { console.warn(e); return loadStoreFromFile(file, after); });
     return load.then(
       (result) => {
         if (!result?.success) { deps.pushPage('checkUpdate', { info: { number: ERROR_PAGE.loadNoSuccess } }); return; }
         if (goHome) deps.pushPage('home');
+        whenIdle(homeShown);
         const token = deps.push.getPushToken();
         const appId = ctx.data?.appid;
         const shortId = typeof appId === 'string' && appId.length <= 11;
@@ -404,6 +447,11 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
           (r) => { if (!r.success && blocking) deps.pushPage('checkUpdate', { info: { number: ERROR_PAGE.pushNoSuccess } }); },
           () => { if (blocking) deps.pushPage('checkUpdate', { info: { number: ERROR_PAGE.pushFailed } }); },
         );
+        // A layout the device did not store is a failed load, told as before, only after home.
+        return result.stored?.catch((e: unknown) => {
+          console.error('store could not be started', e);
+          deps.pushPage('checkUpdate', { info: { number: ERROR_PAGE.loadFailed } });
+        });
       },
       (e) => {
         console.error('store could not be started', e);
@@ -474,7 +522,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
       throw new Error(`downloaded layout refused: ${problem}`);
     }
     try {
-      await saveLayout(getStorePrefix(), read.layout);
+      await saveLayout(getStorePrefix(), read.layout, read.json);
     } catch (e) {
       // A layout that could not be stored is a failed update: say so, and end this check's poll.
       setUpdateStatus({ notify: true, reset: true, hasError: true, allowNavigation: true, message: _[wordKey('TheMenuCouldNotBeUpdated')] ?? '' });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openKeyValueStore } from '../platform/keyValueStore';
 import { MemoryBackend } from '../platform/memory';
-import { entry, readEntry, shape, STORE_ENTRY_NAMES, STORED, writeEntry, type StoredEntry } from './storageKeys';
+import { entry, readEntry, shape, STORE_ENTRY_NAMES, STORED, writeEntry, writeEntryText, type StoredEntry } from './storageKeys';
 
 async function store(texts: Record<string, string> = {}) {
   const backend = new MemoryBackend();
@@ -76,5 +76,14 @@ describe('a versioned entry', () => {
     expect(readEntry(await openKeyValueStore('p.', backend), person)).toEqual({ first: 'Ana', last: 'Lima' });
     await writeEntry(kv, person, null);
     expect(backend.data.get('p.person')).toBe('null');
+  });
+
+  it.each([
+    ['a text', '{"first": "Eva", "last": "Reis"}'],
+    ['a function', () => '{"first": "Eva", "last": "Reis"}'],
+  ])('written from its received text (%s) carries its version as a written value does', async (_l, json) => {
+    const { backend, kv } = await store();
+    expect(await writeEntryText(kv, person, json)).toBe(true);
+    expect(readEntry(await openKeyValueStore('p.', backend), person)).toEqual({ first: 'Eva', last: 'Reis' });
   });
 });

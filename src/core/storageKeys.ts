@@ -15,8 +15,8 @@
  * A newer version than the reader knows reads as null; a bare value is
  * upgraded on read. A test pins every key.
  */
-import { persist } from '../platform/persist';
-import type { KeyValueStore } from '../platform/ports';
+import { persist, persistText } from '../platform/persist';
+import type { KeyValueStore, WriteOptions } from '../platform/ports';
 import type { StoreListEntry, StoreListSettings } from '../layoutdata/storesList';
 import type { ConfigId, DeliverySettings, GroupSettings, Product, Promo, SystemSettings } from '../layoutdata/types';
 import type { TermsRecord, TermsVersion } from './checks';
@@ -84,9 +84,20 @@ export function readEntry<E extends StoredEntry<unknown>>(kv: Pick<KeyValueStore
  * Writes the entry (null is stored as null, `undefined` removes it); answers
  * false when the device refused, as `persist` does.
  */
-export function writeEntry<E extends StoredEntry<unknown>>(kv: Pick<KeyValueStore, 'set'>, e: E, value: StoredValue<E> | null | undefined): Promise<boolean> {
+export function writeEntry<E extends StoredEntry<unknown>>(kv: Pick<KeyValueStore, 'set'>, e: E, value: StoredValue<E> | null | undefined, options?: WriteOptions): Promise<boolean> {
   const stored = e.shape && value !== null && value !== undefined ? { storedVersion: e.shape.version, value } : value;
-  return persist(kv, e.key, stored);
+  return persist(kv, e.key, stored, options);
+}
+
+/**
+ * Writes the entry from the JSON text of its value as it was received (or a
+ * function that gives it), so a large value is not written out again; the
+ * text must be what `writeEntry` of the parsed value would store.
+ */
+export function writeEntryText<E extends StoredEntry<unknown>>(kv: Pick<KeyValueStore, 'setText'>, e: E, json: string | (() => string), options?: WriteOptions): Promise<boolean> {
+  const version = e.shape?.version;
+  const wrap = (text: string) => (version === undefined ? text : `{"storedVersion":${version},"value":${text}}`);
+  return persistText(kv, e.key, typeof json === 'string' ? wrap(json) : () => wrap(json()), options);
 }
 
 /** Whether a value (of any shape) is stored under the entry. */

@@ -9,13 +9,23 @@
  * parsed again, so an 11 MB layout costs one native parse in the usual case.
  */
 export function parseLooseJson(text: string): unknown {
+  return readLooseJson(text).value;
+}
+
+/**
+ * `parseLooseJson`, with the strict JSON text that was parsed (the mark
+ * dropped, control characters escaped): a piece of it can be stored as it
+ * stands and read back with `JSON.parse`.
+ */
+export function readLooseJson(text: string): { value: unknown; json: string } {
   const src = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   try {
-    return JSON.parse(src);
+    return { value: JSON.parse(src), json: src };
   } catch (e) {
     if (!CONTROL.test(src)) throw e;
   }
-  return JSON.parse(escapeControlsInStrings(src));
+  const json = escapeControlsInStrings(src);
+  return { value: JSON.parse(json), json };
 }
 
 const CONTROL = /[\u0000-\u001f]/;

@@ -6,7 +6,7 @@
  * `not-json`). It never throws and never rewrites, copies or fills in the
  * document.
  */
-import { parseLooseJson } from './looseJson';
+import { readLooseJson } from './looseJson';
 import type { Layout, ProductOrdering, StoreRecord } from './types';
 import { isRecord, toNumber } from './values';
 
@@ -18,7 +18,8 @@ export type UnreadableReason =
   | 'no-store-record';
 
 export type LayoutReadResult =
-  | { ok: true; layout: Layout }
+  /** `json`: the strict JSON text a text was read from (`parseLayout` only). */
+  | { ok: true; layout: Layout; json?: string }
   | { ok: false; reason: UnreadableReason; detail: string };
 
 function unreadable(reason: UnreadableReason, detail: string): LayoutReadResult {
@@ -48,13 +49,14 @@ export function readLayout(value: unknown): LayoutReadResult {
 
 /** `readLayout` of a file's or a download's text; a text that is not JSON is unreadable. */
 export function parseLayout(text: string): LayoutReadResult {
-  let value: unknown;
+  let read: { value: unknown; json: string };
   try {
-    value = parseLooseJson(text);
+    read = readLooseJson(text);
   } catch (e) {
     return unreadable('not-json', e instanceof Error ? e.message : 'not JSON');
   }
-  return readLayout(value);
+  const result = readLayout(read.value);
+  return result.ok ? { ...result, json: read.json } : result;
 }
 
 function kindOf(value: unknown): string {

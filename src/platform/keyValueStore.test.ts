@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { openKeyValueStore } from './keyValueStore';
 import { MemoryBackend } from './memory';
+import type { KeyValueStore } from './ports';
 import { IndexedDbBackend } from './web/indexedDbBackend';
 
 describe('key-value store', () => {
@@ -63,5 +64,85 @@ describe('key-value store', () => {
     await kv.set('a', { v: 2 });
     expect(puts).toBe(3);
     expect(backend.data.get('p.a')).toBe('{"v":2}');
+  });
+
+  describe('a text stored as received', () => {
+    it('is stored and read back as it stands, made once and only when first needed', async () => {
+      const backend = new MemoryBackend();
+      const kv = await openKeyValueStore('p.', backend);
+      const text = '[ {"name": "Pizza \\"grande\\""},\n  {"name": "Suco"} ]';
+      let made = 0;
+      const stored = kv.setText('products', () => { made++; return text; });
+      await stored;
+      expect(backend.data.get('p.products')).toBe(text);
+      expect(kv.get('products')).toEqual([{ name: 'Pizza "grande"' }, { name: 'Suco' }]);
+      expect(kv.isDamaged('products')).toBe(false);
+      expect(made).toBe(1);
+      const again = await openKeyValueStore('p.', backend);
+      expect(again.get('products')).toEqual(kv.get('products'));
+    });
+
+    it.each([
+      ['as a text', (kv: KeyValueStore) => kv.setText('k', '{"cut": ')],
+      ['as a function', (kv: KeyValueStore) => kv.setText('k', () => '{"cut": ')],
+    ])('that does not read is damage (%s), also after a readable one was checked', async (_l, write) => {
+      const backend = new MemoryBackend();
+      const kv = await openKeyValueStore('p.', backend);
+      await kv.set('k', { fine: true });
+      expect(kv.isDamaged('k')).toBe(false);
+      await write(kv);
+      expect(kv.isDamaged('k')).toBe(true);
+      expect(kv.get('k')).toBeNull();
+      expect(kv.keys()).toEqual(['k']);
+    });
+  });
+
+  describe('a write held back until a moment', () => {
+    const held = () => {
+      let release = (): void => undefined;
+      const after = new Promise<void>((r) => { release = r; });
+      return { after, release };
+    };
+
+    it('is read from memory at once and reaches the backend only after it', async () => {
+      const backend = new MemoryBackend();
+      const kv = await openKeyValueStore('p.', backend);
+      const { after, release } = held();
+      let made = 0;
+      const writes = [kv.set('date', '2025-01-01', { after }), kv.setText('list', () => { made++; return '[1,2]'; }, { after })];
+      await Promise.resolve();
+      expect(kv.get('date')).toBe('2025-01-01');
+      expect(backend.data.size).toBe(0);
+      expect(made).toBe(0);
+      release();
+      await Promise.all(writes);
+      expect(Object.fromEntries(backend.data)).toEqual({ 'p.date': '"2025-01-01"', 'p.list': '[1,2]' });
+    });
+
+    it.each([
+      ['a later write', (kv: KeyValueStore) => kv.set('k', 'newer'), '"newer"'],
+      ['a removal', (kv: KeyValueStore) => kv.remove('k'), undefined],
+      ['clearing the store', (kv: KeyValueStore) => kv.clearAll(), undefined],
+    ])('gives way to %s made before the moment', async (_l, act, left) => {
+      const backend = new MemoryBackend();
+      const kv = await openKeyValueStore('p.', backend);
+      await kv.set('k', 'old');
+      const { after, release } = held();
+      const first = kv.set('k', 'held back', { after });
+      await act(kv);
+      release();
+      await first;
+      expect(backend.data.get('p.k')).toBe(left);
+    });
+
+    it('reports a refused write when it is made', async () => {
+      const backend = new MemoryBackend();
+      const kv = await openKeyValueStore('p.', backend);
+      const { after, release } = held();
+      const write = kv.setText('k', '1', { after });
+      backend.failWrites = true;
+      release();
+      await expect(write).rejects.toThrow('storage write failed');
+    });
   });
 });

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './ports';
+import type { KeyValueStore, WriteOptions } from './ports';
 
 /**
  * The one way the app writes to the key-value store. It never rejects: a
@@ -11,9 +11,18 @@ import type { KeyValueStore } from './ports';
  * `undefined` removes the entry. Memory holds the new value at once either
  * way, so the running app goes on with it; only the next start would miss it.
  */
-export async function persist(kv: Pick<KeyValueStore, 'set'>, key: string, value: unknown): Promise<boolean> {
+export function persist(kv: Pick<KeyValueStore, 'set'>, key: string, value: unknown, options?: WriteOptions): Promise<boolean> {
+  return reported(key, () => kv.set(key, value, options));
+}
+
+/** `persist` of a text that already is the value's JSON (`KeyValueStore.setText`). */
+export function persistText(kv: Pick<KeyValueStore, 'setText'>, key: string, json: string | (() => string), options?: WriteOptions): Promise<boolean> {
+  return reported(key, () => kv.setText(key, json, options));
+}
+
+async function reported(key: string, write: () => Promise<void>): Promise<boolean> {
   try {
-    await kv.set(key, value);
+    await write();
     return true;
   } catch (e) {
     console.warn(`storage: "${key}" was not stored`, e instanceof Error ? e.message : e);

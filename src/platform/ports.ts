@@ -27,13 +27,27 @@ export interface KeyValueStore {
   get<T = unknown>(key: string): T | null;
   /** True when a text is stored under `key` that does not read as a value: damage, not absence. */
   isDamaged(key: string): boolean;
-  set(key: string, value: unknown): Promise<void>;
+  set(key: string, value: unknown, options?: WriteOptions): Promise<void>;
+  /**
+   * Stores a text that already is the JSON of a value (a section cut from a
+   * document as it was received), or a function that gives it when first
+   * needed, so nothing is written out again from objects. A text that does
+   * not read is damage, as for any entry.
+   */
+  setText(key: string, json: string | (() => string), options?: WriteOptions): Promise<void>;
   remove(key: string): Promise<void>;
   /** Keys (without the prefix) currently held. */
   keys(): string[];
   /** Removes every entry under the prefix. */
   clearAll(): Promise<void>;
 }
+
+/**
+ * `after`: memory holds the value at once, the durable write starts once this
+ * settles (work that must not wait on storage goes first). A later write or
+ * removal of the key before then replaces it, and this one is never written.
+ */
+export interface WriteOptions { after?: Promise<unknown> }
 
 /** Plain string storage outside the key-value store (build marker, stores list). */
 export interface RawStorage {
