@@ -86,9 +86,9 @@ const rootWriteSyntax = [{
 }];
 
 const TESTS = ['**/*.test.ts', '**/*Fixtures.ts'];
-// Screens and stores whose root writes still wait for their owner calls.
+// Screens whose root writes still wait for their owner calls.
 const NOT_YET_OWNED = [
-  'src/core/layoutStore.ts', 'src/ordering/cards/CreditCardCtrl.ts', 'src/ordering/checkout/submitOrder.ts', 'src/ordering/checkout/afterAcceptance.ts',
+  'src/ordering/cards/CreditCardCtrl.ts', 'src/ordering/checkout/submitOrder.ts', 'src/ordering/checkout/afterAcceptance.ts',
 ];
 
 export default tseslint.config(

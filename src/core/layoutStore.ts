@@ -36,7 +36,10 @@ import type { AppEvents } from './events';
 import type { ProfileService } from './profile';
 import type { PushService } from './push';
 import { isAllowedApiAddress, isRecord, type Requester } from './request';
-import { defaultUpdateStatus, PUBLIC_MODE, type RootContext, type UpdateStatus } from './rootContext';
+import { defaultUpdateStatus, PUBLIC_MODE, type LayoutSections, type RootContext, type UpdateStatus } from './rootContext';
+import { applyLayout } from './state/catalogue';
+import { logIn, logOut, setDeviceRecord } from './state/customer';
+import { applyServerSession, setStoreTimeOffset, setUpdateStatus as recordUpdateStatus, setWorkingMode } from './state/session';
 import type { Tracker } from './tracker';
 import { isEntryDamaged, readEntry, STORE_ENTRY_NAMES, STORED, writeEntry, writeEntryText, type StoreEntryName, type StoredEntry, type StoredValue } from './storageKeys';
 
@@ -219,7 +222,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
   }
 
   function setUpdateStatus(status: UpdateStatus): void {
-    ctx.updateStatus = status;
+    recordUpdateStatus(ctx, status);
     setStatusReady(true);
   }
 
@@ -262,18 +265,20 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     const text = (name: StoreEntryName) => { const v = get(name); return typeof v === 'string' ? v : null; };
     const productId = get('selectedProductId');
     const mode = get('workingAs');
-    ctx.data = cutData(read.layout.data);
-    ctx.updateDate = text('updateDate');
-    ctx.products = read.layout.products;
-    if (typeof productId === 'number' && Number.isFinite(productId)) ctx.selectedProductId = productId;
-    ctx.orderProductsBy = text('orderProductsBy');
-    ctx.orderMenuProductsBy = text('orderMenuProductsBy');
-    ctx.workingAs = mode === 'totem' ? 'totem' : PUBLIC_MODE;
-    ctx.orderPositions = Array.isArray(doc.orderPositions) ? (doc.orderPositions as string[]) : null;
-    ctx.delivery = withBlockDefault(doc.delivery as DeliverySettings | null);
-    ctx.promos = Array.isArray(doc.promos) ? (doc.promos as never) : null;
-    ctx.system = (doc.system as RootContext['system']) ?? null;
-    ctx.selectedStore = keepChosenStore(ctx.selectedStore, read.layout.data.stores) ?? firstStore(read.layout);
+    applyLayout(ctx, {
+      data: cutData(read.layout.data),
+      updateDate: text('updateDate'),
+      products: read.layout.products,
+      ...(typeof productId === 'number' && Number.isFinite(productId) ? { selectedProductId: productId } : {}),
+      orderProductsBy: text('orderProductsBy'),
+      orderMenuProductsBy: text('orderMenuProductsBy'),
+      orderPositions: Array.isArray(doc.orderPositions) ? (doc.orderPositions as string[]) : null,
+      delivery: withBlockDefault(doc.delivery as DeliverySettings | null),
+      promos: Array.isArray(doc.promos) ? (doc.promos as never) : null,
+      system: (doc.system as RootContext['system']) ?? null,
+      selectedStore: keepChosenStore(ctx.selectedStore, read.layout.data.stores) ?? firstStore(read.layout),
+    });
+    setWorkingMode(ctx, mode === 'totem' ? 'totem' : PUBLIC_MODE);
     pixelGate();
     return { success: true };
   }
@@ -336,41 +341,46 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     writes.push(json === undefined
       ? set('products', layout.products)
       : writeEntryText(kv, STORED.store.products(prefix), () => topLevelText(json, 'products') ?? JSON.stringify(layout.products), options));
-    ctx.products = layout.products;
+    // The sections go onto the root in two steps, as they are ready: the rest follows the device record.
+    const sections: Partial<LayoutSections> = { products: layout.products };
     writes.push(set('selectedProductId', layout.selectedProductId ?? null));
-    if (typeof layout.selectedProductId === 'number') ctx.selectedProductId = layout.selectedProductId;
+    if (typeof layout.selectedProductId === 'number') sections.selectedProductId = layout.selectedProductId;
     if (layout.orderProductsBy !== undefined && layout.orderProductsBy !== null) {
       writes.push(set('orderProductsBy', layout.orderProductsBy));
-      ctx.orderProductsBy = layout.orderProductsBy;
+      sections.orderProductsBy = layout.orderProductsBy;
     } else {
       writes.push(set('orderProductsBy', 'name'));
     }
     if (layout.orderMenuProductsBy !== undefined && layout.orderMenuProductsBy !== null) {
       writes.push(set('orderMenuProductsBy', layout.orderMenuProductsBy));
-      ctx.orderMenuProductsBy = layout.orderMenuProductsBy;
+      sections.orderMenuProductsBy = layout.orderMenuProductsBy;
     } else {
       writes.push(set('orderMenuProductsBy', null));
     }
     writes.push(set('orderPositions', layout.orderPositions ?? null));
-    ctx.orderPositions = layout.orderPositions ?? null;
+    sections.orderPositions = layout.orderPositions ?? null;
     writes.push(set('delivery', layout.delivery ?? null));
-    ctx.delivery = withBlockDefault(layout.delivery);
+    sections.delivery = withBlockDefault(layout.delivery);
+    applyLayout(ctx, sections);
 
     if (rematchAddresses(layout)) writes.push(deps.profile.saveCustomer());
 
     const device = await deps.device.get();
-    ctx.deviceRecord = device;
+    setDeviceRecord(ctx, device);
     writes.push(deps.profile.setCustomerDevice(device));
 
     writes.push(set('promos', layout.promos ?? null));
-    ctx.promos = layout.promos ?? null;
     writes.push(set('data', layout.data));
-    ctx.data = cutData(layout.data);
     writes.push(set('system', layout.system ?? null));
-    ctx.system = layout.system ?? null;
     writes.push(set('updateDate', layout.updateDate ?? null));
-    ctx.updateDate = readEntry(kv, STORED.store.updateDate(prefix));
-    ctx.selectedStore = keepChosenStore(ctx.selectedStore, ctx.data.stores) ?? ctx.data.stores[0] ?? null;
+    const data = cutData(layout.data);
+    applyLayout(ctx, {
+      promos: layout.promos ?? null,
+      data,
+      system: layout.system ?? null,
+      updateDate: readEntry(kv, STORED.store.updateDate(prefix)),
+      selectedStore: keepChosenStore(ctx.selectedStore, data.stores) ?? data.stores[0] ?? null,
+    });
     deps.scheduleReminders?.();
     // Every entry is tried; one the device refused makes the save a failure for the caller to tell.
     const stored = Promise.all(writes).then((done) => {
@@ -425,7 +435,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
   function loadData(file: string, goHome: boolean): Promise<void> {
     // The customer is known before the load, so the load's pixel gate sees their terms acceptance.
     const account = readEntry(kv, STORED.loggedUser);
-    ctx.loggedUser = isRecord(account) ? account : null;
+    if (isRecord(account)) logIn(ctx, account); else logOut(ctx);
     deps.profile.fillCustomerFromAccount();
     // The layout read from the file is stored once home is shown: the customer does not wait on the device's storage.
     let homeShown = (): void => undefined;
@@ -479,7 +489,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     if (!('customer' in answer)) return;
     const record = answer.customer;
     if (record === null) {
-      ctx.loggedUser = null;
+      logOut(ctx);
       void writeEntry(kv, STORED.loggedUser, null);
       return;
     }
@@ -550,7 +560,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     statusReady = false;
     const record: Record<string, unknown> = { key, updateDate, localTime: formatDate(deps.clock.now(), DATE_TIME_PATTERN) };
     if (ctx.loggedUser?.recordId !== undefined && ctx.loggedUser?.recordId !== null) record.customerId = ctx.loggedUser.recordId;
-    ctx.storeTimeOffset = 0;
+    setStoreTimeOffset(ctx, 0);
     const replyPromise = deps.send('checkUpdate', record);
     startStatusPoll();
     const reply = await replyPromise;
@@ -574,13 +584,11 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     }
 
     const offset = Number(answer.storeTimeOffset);
-    ctx.storeTimeOffset = Number.isFinite(offset) ? offset : 0;
+    setStoreTimeOffset(ctx, Number.isFinite(offset) ? offset : 0);
     applyCustomerRecord(answer, order);
-    ctx.reviewMode = isReviewBuild(answer);
-    if (isRecord(answer.terms)) {
-      ctx.terms = answer.terms;
-      void writeEntry(kv, STORED.termsRecord, answer.terms);
-    }
+    const terms = isRecord(answer.terms) ? answer.terms : null;
+    applyServerSession(ctx, isReviewBuild(answer), terms);
+    if (terms) void writeEntry(kv, STORED.termsRecord, terms);
     if (answer.value === true && !ctx.reviewMode) {
       try {
         await downloadLayout(key, notify);
