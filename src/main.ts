@@ -44,8 +44,8 @@ async function start(): Promise<void> {
   services.nav.push('loading', { animate: false });
   app.mount('#app');
   void wireDevice({
-    onResume: () => { services.common.updateOrdersStatus(true).catch(() => undefined); },
-    handleBackButton: () => services.common.handleBackButton(),
+    onResume: () => { services.loadCommon().then((c) => c.updateOrdersStatus(true)).catch(() => undefined); },
+    handleBackButton: async () => (await services.loadCommon()).handleBackButton(),
   });
 }
 

@@ -4,7 +4,7 @@ import { createRootContext, type RootContext } from '../core/rootContext';
 import { createSharedService, type SharedService } from '../core/sharedService';
 import type { Preloaded } from '../core/startup';
 import type { Ports } from '../platform/ports';
-import { createCommonCtrl, type CommonCtrl } from '../shell/commonCtrl';
+import type { CommonCtrl } from '../shell/commonCtrl';
 import { MyNav } from './nav/myNav';
 import { whenIdle } from './nav/pageTable';
 import { loadSanitizer } from './directives/safeHtml';
@@ -24,6 +24,12 @@ export interface AppServices {
   nav: MyNav;
   /** The sliding menu, mounted on first need (sideMenuOnDemand.ts). */
   sideMenu: SideMenuOnDemand;
+  /**
+   * Loads the body controller's chunk (once) and answers the controller.
+   * `common` throws until it is in: the loading page and the store choice
+   * never read it, and every later page enters only once it is in.
+   */
+  loadCommon(): Promise<CommonCtrl>;
 }
 
 export const APP: InjectionKey<AppServices> = Symbol('app');
@@ -34,36 +40,48 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
   const nav = markRaw(new MyNav());
   const shared = markRaw(createSharedService({ ctx, ports, preloaded, pushPage: (name, options) => nav.push(name, options) }));
   loadTotemServiceMode(ctx, ports.kv);
-  const sideMenu = markRaw(installSideMenuOnDemand(ctx, () => import('./SideMenuHost.vue'), {
+  let common: CommonCtrl | null = null;
+  let commonLoad: Promise<CommonCtrl> | null = null;
+  const sideMenu = markRaw(installSideMenuOnDemand(ctx, () => loadCommon().then(() => import('./SideMenuHost.vue')), {
     open: () => menuController.open('main-menu'), close: () => menuController.close('main-menu'),
   }));
-  // Home's order button opens the menu: it is mounted while the customer reads home.
-  nav.onTransition((t) => {
-    if (t.entering.name === 'home') whenIdle(() => { sideMenu.ready().catch((e: unknown) => console.warn('side menu: not fetched ahead', e)); });
-  });
-  const common = markRaw(createCommonCtrl({
-    ctx, shared, ports, nav,
-    menu: sideMenu.port,
-    toolbarColours: () => ({
-      background: colourOf('.nav-host ion-toolbar', 'background-color'),
-      text: colourOf('.nav-host ion-toolbar ion-button', 'color'),
-    }),
-    reposInput: () => reposInput(nav.current()?.name),
-    isPaused: () => appState.paused,
-    // A customisation group left short of its minimum is opened for the customer.
-    openAdditionalGroup: (id) => {
-      const el = document.getElementById(id);
-      if (el && getComputedStyle(el).display === 'none') el.click();
+  const services: AppServices = {
+    ctx, shared, ports: markRaw(ports), nav, sideMenu,
+    get common(): CommonCtrl {
+      if (common === null) throw new Error('the body controller is not loaded yet');
+      return common;
     },
-    screenSize: () => ({ width: window.innerWidth, height: window.innerHeight, ratio: window.devicePixelRatio || 1 }),
-  }));
-  const loadSubmission = installSubmissionOnDemand({ ctx, shared, common, ports, nav });
+    loadCommon: () => loadCommon(),
+  };
+  function loadCommon(): Promise<CommonCtrl> {
+    commonLoad ??= import('../shell/commonCtrl').then((m) => {
+      common ??= markRaw(m.createCommonCtrl({
+        ctx, shared, ports, nav,
+        menu: sideMenu.port,
+        toolbarColours: () => ({
+          background: colourOf('.nav-host ion-toolbar', 'background-color'),
+          text: colourOf('.nav-host ion-toolbar ion-button', 'color'),
+        }),
+        reposInput: () => reposInput(nav.current()?.name),
+        isPaused: () => appState.paused,
+        // A customisation group left short of its minimum is opened for the customer.
+        openAdditionalGroup: (id) => {
+          const el = document.getElementById(id);
+          if (el && getComputedStyle(el).display === 'none') el.click();
+        },
+        screenSize: () => ({ width: window.innerWidth, height: window.innerHeight, ratio: window.devicePixelRatio || 1 }),
+      }));
+      return common;
+    }, (e: unknown) => { commonLoad = null; throw e; });
+    return commonLoad;
+  }
+  const loadSubmission = installSubmissionOnDemand(services, loadCommon);
   // Chunks the start screens do not need, fetched once the customer goes past them.
   whenPastStart(nav, () => {
     loadSubmission().catch((e: unknown) => console.warn('submission: not fetched ahead', e));
     loadSanitizer().catch((e: unknown) => console.warn('sanitiser: not fetched ahead', e));
   });
-  return { ctx, shared, common, ports: markRaw(ports), nav, sideMenu };
+  return services;
 }
 
 /**
@@ -73,10 +91,10 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
  * then call the function it published, so nothing is called before it
  * arrives. The returned loader fetches it ahead.
  */
-export function installSubmissionOnDemand(app: SubmitOrderApp): () => Promise<void> {
+export function installSubmissionOnDemand(app: SubmitOrderApp, before: () => Promise<unknown> = async () => undefined): () => Promise<void> {
   const root = app.ctx as RootContext & AfterAcceptanceRoot;
   let loading: Promise<void> | null = null;
-  const load = (): Promise<void> => (loading ??= import('../ordering/checkout/submitOrder')
+  const load = (): Promise<void> => (loading ??= before().then(() => import('../ordering/checkout/submitOrder'))
     .then((m) => { m.installSubmitOrder(app); })
     .catch((e: unknown) => { loading = null; throw e; }));
   /** The published function once the chunk is in (never the stand-in itself). */

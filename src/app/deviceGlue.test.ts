@@ -24,7 +24,7 @@ function fakeShell(over: { platform?: string; isNative?: boolean; fail?: Fail; s
   return { shell, calls, listeners, win, press: (event: string) => listeners.get(event)?.() };
 }
 
-const handlers = (back: () => boolean = () => false) => ({ onResume: vi.fn(), handleBackButton: vi.fn(back) });
+const handlers = (back: () => boolean | Promise<boolean> = () => false) => ({ onResume: vi.fn(), handleBackButton: vi.fn(back) });
 
 beforeEach(() => { vi.spyOn(console, 'warn').mockImplementation(() => undefined); appState.paused = false; });
 
@@ -47,15 +47,17 @@ describe('the device glue', () => {
   });
 
   it.each([
-    ['the body says leave', () => true, [['exit']]],
+    ['the body says leave', (): boolean | Promise<boolean> => true, [['exit']]],
     ['the body handled it', () => false, []],
     ['the body handler throws', (): boolean => { throw new Error('no page'); }, []],
+    ['the body says leave once its code is in', async () => { await new Promise((r) => setTimeout(r, 5)); return true; }, [['exit']]],
   ])('back button: %s', async (_l, back, after) => {
     const fake = fakeShell();
     const h = handlers(back);
     await wireDevice(h, fake.shell);
     fake.calls.length = 0;
     fake.press('backButton');
+    await new Promise((r) => setTimeout(r, 20));
     expect(h.handleBackButton).toHaveBeenCalledTimes(1);
     expect(fake.calls).toEqual(after);
   });

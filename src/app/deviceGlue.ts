@@ -13,7 +13,7 @@ export interface GlueHandlers {
   /** Refreshes the order statuses after the app comes back to the front. */
   onResume(): void;
   /** The body controller's back handler: true leaves the app. */
-  handleBackButton(): boolean;
+  handleBackButton(): boolean | Promise<boolean>;
 }
 
 /** The shell's plug-ins the glue uses, as their JavaScript interfaces (tests hand fakes). */
@@ -63,9 +63,11 @@ export async function wireDevice(handlers: GlueHandlers, shell: ShellPlugins = s
   });
   if (shell.platform !== NO_BACK_BUTTON_PLATFORM) {
     await listen('backButton', () => {
-      let leave = false;
-      try { leave = handlers.handleBackButton(); } catch (e) { console.warn('back handler failed', e); }
-      if (leave) void shell.app.exitApp().catch((e: unknown) => console.warn('app not left', e));
+      void (async () => {
+        let leave = false;
+        try { leave = await handlers.handleBackButton(); } catch (e) { console.warn('back handler failed', e); }
+        if (leave) await shell.app.exitApp().catch((e: unknown) => console.warn('app not left', e));
+      })();
     });
   }
   // The shell is ready once the app runs: its splash and status bar are set up now.

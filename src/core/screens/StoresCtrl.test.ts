@@ -32,7 +32,7 @@ describe('store choice route', () => {
   });
 });
 
-async function setup(entries: StoreListEntry[], opts: { chosen?: StoreListEntry; firstTime?: boolean; items?: boolean; confirm?: boolean } = {}) {
+async function setup(entries: StoreListEntry[], opts: { chosen?: StoreListEntry; firstTime?: boolean; items?: boolean; confirm?: boolean; late?: boolean } = {}) {
   const kv = await openKeyValueStore('p.', new MemoryBackend());
   if (opts.firstTime !== undefined) await kv.set(STORED.setStoreFirstTime.key, opts.firstTime);
   const ctx = createRootContext({ Yes: 'Sim', No: 'Não' });
@@ -46,7 +46,9 @@ async function setup(entries: StoreListEntry[], opts: { chosen?: StoreListEntry;
   };
   const nav = { push: vi.fn() };
   const clearOrder = vi.fn();
-  const ctrl = new StoresCtrl({ ctx, shared, ports: { kv, dialogs }, nav, orderHasItems: () => opts.items ?? false, clearOrder });
+  // `late`: the answer waits, as it does while the body controller's code is still loading.
+  const orderHasItems = () => (opts.late ? new Promise<boolean>((r) => setTimeout(() => r(opts.items ?? false), 5)) : opts.items ?? false);
+  const ctrl = new StoresCtrl({ ctx, shared, ports: { kv, dialogs }, nav, orderHasItems, clearOrder });
   return { ctx, kv, dialogs, shared, nav, clearOrder, ctrl };
 }
 
@@ -63,10 +65,11 @@ describe('StoresCtrl', () => {
   });
 
   it.each([
-    ['yes empties the order and applies the unit', true, true],
-    ['no keeps the order and the unit', false, false],
-  ])('another unit with items in the cart asks first: %s', async (_l, answer, applied) => {
-    const s = await setup([a, b], { chosen: a, items: true, confirm: answer });
+    ['yes empties the order and applies the unit', true, true, false],
+    ['no keeps the order and the unit', false, false, false],
+    ['yes, tapped while the order\'s code is still loading', true, true, true],
+  ])('another unit with items in the cart asks first: %s', async (_l, answer, applied, late) => {
+    const s = await setup([a, b], { chosen: a, items: true, confirm: answer, late });
     await s.ctrl.loadData(b);
     expect(s.dialogs.shown.map((d) => d.kind)).toEqual(['confirm']);
     expect(s.clearOrder).toHaveBeenCalledTimes(applied ? 1 : 0);

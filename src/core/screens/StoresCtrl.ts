@@ -18,8 +18,8 @@ export interface StoresDeps {
   shared: Pick<SharedService, 'applyStyles' | 'loadData' | 'setLanguage' | 'reloadWords' | 'getStoreList'> & { myLogger: MyLogger };
   ports: { kv: KeyValueStore; dialogs: { confirm(message: string, title?: string, buttons?: [string, string]): Promise<boolean> } };
   nav: { push(name: string, options?: Record<string, unknown>): unknown };
-  /** Whether the current order holds any line. */
-  orderHasItems(): boolean;
+  /** Whether the current order holds any line (it may wait for the body controller's code). */
+  orderHasItems(): boolean | Promise<boolean>;
   /** Empties the current order. */
   clearOrder(): void;
 }
@@ -110,7 +110,7 @@ export class StoresCtrl {
         this.applyStore(entry);
         return;
       }
-      if (this.deps.orderHasItems()) {
+      if (await this.deps.orderHasItems()) {
         this.log('Store choice: asked to empty the order', entry.name);
         const _ = this.deps.ctx._;
         const yes = await this.deps.ports.dialogs.confirm(
