@@ -1,17 +1,18 @@
 /**
- * The screens the navigator can show, by page name. Only what the loading
- * page, the store choice and home need is in the first chunk; every other
- * screen (with the screen-kit components only it uses) comes in a chunk of
- * its own, loaded by the navigator before the page enters and fetched ahead
- * where a tap is likely next (`prefetchPages`).
+ * The screens the navigator can show, by page name. Only the loading page and
+ * the store choice are in the first chunk; every other screen, home included
+ * (with the screen-kit components only it uses), comes in a chunk of its own,
+ * loaded by the navigator before the page enters and fetched ahead where a
+ * tap is likely next (`prefetchPages`).
  */
 import type { Component } from 'vue';
 import { lazyPage, type PageSources } from './nav/pageTable';
-import HomeScreen from '../shell/screens/HomeScreen.vue';
 import LoadingScreen from '../core/screens/LoadingScreen.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
 import StoresScreen from '../core/screens/StoresScreen.vue';
 
+// Home comes once a store is started: fetched while the store choice shows, or at once when a stored store starts (App.vue).
+const homeScreen = lazyPage(() => import('../shell/screens/HomeScreen.vue'));
 const checkUpdateScreen = lazyPage(() => import('../core/screens/CheckUpdateScreen.vue'));
 const aboutScreen = lazyPage(() => import('../shell/screens/AboutScreen.vue'));
 const aboutContainerScreen = lazyPage(() => import('../shell/screens/AboutContainerScreen.vue'));
@@ -62,7 +63,7 @@ export const PAGES: PageSources = {
   cities: StoresScreen,
   setStore: StoresScreen,
   checkUpdate: checkUpdateScreen,
-  home: HomeScreen,
+  home: homeScreen,
   about: aboutScreen,
   aboutContainer: aboutContainerScreen,
   contact: contactScreen,

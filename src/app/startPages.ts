@@ -1,4 +1,4 @@
-/** The loading page, the store choice and home: the pages the first chunk serves. */
+/** The loading page, the store choice and home: the pages before the order road (their chunks come first). */
 export const START_PAGES: ReadonlySet<string> = new Set(['loading', 'states', 'cities', 'setStore', 'home']);
 
 /** The pages before a store is started: they need neither the body controller nor the side menu. */
