@@ -19,18 +19,20 @@ export function readCatalogue(text: string, name: string): Catalogue {
   const out: Catalogue = {};
   for (const [lang, table] of Object.entries(doc)) {
     if (!isRecord(table)) throw new Error(`${name}: language ${lang} is not a table`);
-    const t: WordTable = {};
-    for (const [k, v] of Object.entries(table)) if (typeof v === 'string') t[k] = v;
-    out[lang] = t;
+    // The parsed table is ours: kept as it is unless it holds something other than texts.
+    const values = Object.values(table);
+    out[lang] = values.every((v) => typeof v === 'string')
+      ? table as WordTable
+      : Object.fromEntries(Object.entries(table).filter(([, v]) => typeof v === 'string')) as WordTable;
   }
   return out;
 }
 
 /** The custom words merged into the catalogue, key by key within each language (custom wins). */
 export function mergeCatalogues(main: Catalogue, custom: Catalogue): Catalogue {
-  const out: Catalogue = {};
-  for (const [lang, table] of Object.entries(main)) out[lang] = { ...table };
-  for (const [lang, table] of Object.entries(custom)) out[lang] = { ...(out[lang] ?? {}), ...table };
+  // Only the languages the custom words touch are copied; the others are shared, read-only.
+  const out: Catalogue = { ...main };
+  for (const [lang, table] of Object.entries(custom)) out[lang] = { ...(main[lang] ?? {}), ...table };
   return out;
 }
 
