@@ -160,4 +160,9 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: restrict(screenKit, stepBoundary, noAccount),
   },
+  {
+    // A component test declares the small components it mounts beside it.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 );
