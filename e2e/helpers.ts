@@ -26,6 +26,16 @@ export async function startAtPinheiros(page: Page): Promise<void> {
   await topPage(page, 'cities').getByText('São Paulo', { exact: true }).click();
   await topPage(page, 'setStore').getByText('Forno da Vila Pinheiros').click();
   await topPage(page, 'home').locator('.order-button').waitFor();
+  await layoutStored(page);
+}
+
+/**
+ * Waits until the chosen store's layout is on the device: the app writes a
+ * layout read from its file once home is shown and the page is idle, so a
+ * test that looks at (or changes) the stored layout waits for it first.
+ */
+export async function layoutStored(page: Page, prefix = 'data'): Promise<void> {
+  await expect.poll(async () => (await storedText(page, `${prefix}.products`)) !== '' && (await storedText(page, `${prefix}.updateDate`)) !== '').toBe(true);
 }
 
 /**

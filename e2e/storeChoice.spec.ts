@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, topPage, watchErrors } from './helpers';
+import { control, layoutStored, topPage, watchErrors } from './helpers';
 
 const PINHEIROS = '3f6c1d2e-8a4b-4c7d-9e1f-0a2b3c4d5e01';
 
@@ -11,6 +11,7 @@ async function chooseSaoPauloPinheiros(page: Page) {
   await expect(topPage(page, 'setStore').locator('ion-item')).toHaveCount(2);
   await topPage(page, 'setStore').getByText('Forno da Vila Pinheiros').click();
   await expect(topPage(page, 'home').locator('.store-button strong')).toHaveText('Forno da Vila Pinheiros');
+  await layoutStored(page);
 }
 
 test('a first start chooses state, city and unit and reaches home; the next start goes straight there', async ({ page }) => {
