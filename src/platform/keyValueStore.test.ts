@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { IDBFactory } from 'fake-indexeddb';
 import { openKeyValueStore } from './keyValueStore';
 import { MemoryBackend } from './memory';
@@ -133,6 +134,18 @@ describe('key-value store', () => {
       release();
       await first;
       expect(backend.data.get('p.k')).toBe(left);
+    });
+
+    it('writes the same when reached through a reactive controller', async () => {
+      const backend = new MemoryBackend();
+      const kv = reactive({ kv: await openKeyValueStore('p.', backend) }).kv;
+      const { after, release } = held();
+      const first = kv.set('k', 'held back', { after });
+      await kv.set('other', 1);
+      release();
+      await first;
+      await kv.setText('lazy', () => '[3]');
+      expect(Object.fromEntries(backend.data)).toEqual({ 'p.k': '"held back"', 'p.other': '1', 'p.lazy': '[3]' });
     });
 
     it('reports a refused write when it is made', async () => {

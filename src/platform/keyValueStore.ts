@@ -92,13 +92,19 @@ class SyncStore implements KeyValueStore {
     return this.track(key, this.backend.delete(this.prefix + key));
   }
 
-  /** The last call on each key; a deferred write goes ahead only while it is still the last. */
-  private latest = new Map<string, object>();
+  /**
+   * The number of the last call on each key; a deferred write goes ahead only
+   * while it is still the last. Numbers, not objects: the store is reached
+   * through reactive controllers, and an object read back from a reactive
+   * Map is a proxy that never equals the object put in.
+   */
+  private latest = new Map<string, number>();
+  private calls = 0;
 
-  private claim(key: string): object {
-    const token = {};
-    this.latest.set(key, token);
-    return token;
+  private claim(key: string): number {
+    const call = ++this.calls;
+    this.latest.set(key, call);
+    return call;
   }
 
   private track(key: string, write: Promise<void>): Promise<void> {
