@@ -86,10 +86,6 @@ const rootWriteSyntax = [{
 }];
 
 const TESTS = ['**/*.test.ts', '**/*Fixtures.ts'];
-// Screens whose root writes still wait for their owner calls.
-const NOT_YET_OWNED = [
-  'src/ordering/cards/CreditCardCtrl.ts', 'src/ordering/checkout/submitOrder.ts', 'src/ordering/checkout/afterAcceptance.ts',
-];
 
 export default tseslint.config(
   { ignores: ['bench/.work/', 'dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'www/', 'android/', 'ios/'] },
@@ -120,8 +116,9 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...storedStateSyntax, ...rootWriteSyntax] },
   },
   {
-    // The owners of the root context's groups set their own fields.
-    files: ['src/core/state/**/*.ts', ...NOT_YET_OWNED],
+    // The owners of the root context's groups set their own fields; so does a
+    // step of the road for the fields only its pages share (`<step>State.ts`).
+    files: ['src/core/state/**/*.ts', 'src/ordering/*/*State.ts'],
     ignores: TESTS,
     rules: { 'no-restricted-syntax': ['error', ...storedStateSyntax] },
   },

@@ -63,6 +63,8 @@ import type { MyLogger } from '../../core/logger';
 import type { OrderRecord } from '../../core/orderTypes';
 import { ANSWER_CODE, isRecord, type AnswerReply } from '../../core/request';
 import type { RootContext } from '../../core/rootContext';
+import { currentOrder } from '../../core/state/currentOrder';
+import { setWaitingDialog } from '../../core/state/session';
 import type { SharedService } from '../../core/sharedService';
 import { deliveryCities } from '../../layoutdata/delivery';
 import type { StoreRecord } from '../../layoutdata/types';
@@ -72,6 +74,7 @@ import { addMoney, formatMoney } from '../../shell/money';
 import { getFinalOrderValue } from '../../shell/order';
 import { ORDINARY_ANIMATION } from '../../core/screens/pageAnimations';
 import { ModalHandle } from '../shared';
+import { cardInfoOf, keepCardProgressListener, setCardInfo, setCardModal, setSavedCards, showCardProgress, startCardList, type CardRoot } from './cardsState';
 import { getOrderFullTax } from '../checkout';
 
 export const CREDIT_CARD_PAGES = ['creditCardsList', 'infoHomeAddress', 'creditCardForm'] as const;
@@ -154,19 +157,7 @@ export interface CardAddressDraft {
   enableFields: boolean;
 }
 
-/** The root fields these pages share. */
-export interface CreditCardRootFields {
-  creditCards: SavedCard[];
-  cardInfo: CardInfo | null;
-  cardModal: ModalHandle | null;
-  showProcessingMessage: boolean;
-  processingMessage: string;
-  loadCreditCards: () => Promise<void>;
-  /** Stops the one sending-progress listener of these pages. */
-  cardProgressDetach: () => void;
-}
-
-type CardRoot = RootContext & Partial<CreditCardRootFields>;
+export type { CreditCardRootFields } from './cardsState';
 
 export interface CreditCardDeps {
   ctx: RootContext;
@@ -263,10 +254,10 @@ export class CreditCardCtrl {
   get page(): CreditCardPage { return this.deps.page; }
   get root(): CardRoot { return this.deps.ctx as CardRoot; }
   get creditCards(): SavedCard[] { return this.root.creditCards ?? []; }
-  get cardInfo(): CardInfo { return (this.root.cardInfo ??= {}); }
+  get cardInfo(): CardInfo { return cardInfoOf(this.root); }
   get showProcessingMessage(): boolean { return this.root.showProcessingMessage === true; }
   get processingMessage(): string { return this.root.processingMessage || this.say(wordKey('Loading')); }
-  get order(): OrderRecord { return (this.root.order ??= { items: [] }); }
+  get order(): OrderRecord { return currentOrder(this.root); }
   private get ctx(): RootContext { return this.deps.ctx; }
   private say(key: string): string { return this._[key] ?? ''; }
   private log(action: string, info: unknown = null): void { this.deps.myLogger.log(this.ctx.order, action, info); }
@@ -286,11 +277,9 @@ export class CreditCardCtrl {
     const root = this.root;
     this.addressFound = null;
     this.addressSearched = false;
-    root.creditCards = [];
-    root.showProcessingMessage = true;
-    root.processingMessage = this.say(wordKey('Loading'));
-    root.cardInfo ??= {};
-    root.cardModal = null;
+    startCardList(root, this.say(wordKey('Loading')));
+    cardInfoOf(root);
+    setCardModal(root, null);
     this.listenToProgress();
     if (this.page === 'creditCardsList') {
       this.publish('initCreditCardsList', () => this.initCreditCardsList());
@@ -305,7 +294,7 @@ export class CreditCardCtrl {
   dispose(): void {
     this.disposed = true;
     for (const handBack of this.handedBack.splice(0)) handBack();
-    if (this.root.cardModal === this.modal) this.root.cardModal = null;
+    if (this.root.cardModal === this.modal) setCardModal(this.root, null);
     this.secret = { number: '', cvc: '' };
   }
 
@@ -320,29 +309,28 @@ export class CreditCardCtrl {
   private listenToProgress(): void {
     const root = this.root;
     if (root.cardProgressDetach) return;
-    root.cardProgressDetach = this.deps.events.on('sendingProgress', ({ processing, message }) => {
-      root.showProcessingMessage = processing;
-      root.processingMessage = message;
+    keepCardProgressListener(root, this.deps.events.on('sendingProgress', ({ processing, message }) => {
+      showCardProgress(root, processing, message);
       const modal = root.loadingModal;
       if (isModal(modal)) {
         if (processing) modal.show(); else modal.hide();
       }
-    });
+    }));
   }
 
   /** The list page's hook, also run when the customer comes back to the list. */
   initCreditCardsList(): void {
     this.later(() => {
-      this.root.cardModal = this.modal;
-      this.root.loadingModal = this.modal;
+      setCardModal(this.root, this.modal);
+      setWaitingDialog(this.root, this.modal);
       void this.loadCreditCards();
     }, CARD_MODAL_DELAY_MS);
   }
 
   initCreditCardsForm(): void {
     this.later(() => {
-      this.root.cardModal = this.modal;
-      this.root.loadingModal = this.modal;
+      setCardModal(this.root, this.modal);
+      setWaitingDialog(this.root, this.modal);
     }, CARD_MODAL_DELAY_MS);
   }
 
@@ -362,12 +350,10 @@ export class CreditCardCtrl {
   async loadCreditCards(): Promise<void> {
     const root = this.root;
     root.cardModal?.show();
-    root.creditCards = [];
-    root.showProcessingMessage = true;
-    root.processingMessage = this.say(wordKey('Loading'));
+    startCardList(root, this.say(wordKey('Loading')));
     this.log(STEP.list);
     const reply = await this.deps.send('cardsList', this.requestRecord());
-    root.showProcessingMessage = false;
+    showCardProgress(root, false);
     root.cardModal?.hide();
     const failed = this.say(wordKey('TheCardsCouldNotBeLoaded'));
     if (!reply.ok) {
@@ -378,7 +364,7 @@ export class CreditCardCtrl {
     const answer = reply.answer;
     if (answer.success === true) {
       // Whatever else the server sends, only card records are listed.
-      root.creditCards = Array.isArray(answer.value) ? answer.value.filter(isRecord) : [];
+      setSavedCards(root, Array.isArray(answer.value) ? answer.value.filter(isRecord) : []);
       return;
     }
     this.log(STEP.listFailed, answer.code ?? null);
@@ -387,7 +373,7 @@ export class CreditCardCtrl {
 
   addNewCreditCard(): void {
     this.log(STEP.newCard);
-    this.root.cardInfo = {};
+    setCardInfo(this.root, {});
     this.deps.nav.push('infoHomeAddress', { ...CARD_PAGE_OPTIONS });
   }
 
@@ -434,7 +420,7 @@ export class CreditCardCtrl {
       entry = { ...cloneRecord(info), number: text(this.secret.number), cvc: text(this.secret.cvc), isNewCard: true };
     } else {
       entry = { ...cloneRecord(card), isNewCard: false };
-      root.cardInfo = cloneRecord(entry) as CardInfo;
+      setCardInfo(root, cloneRecord(entry) as CardInfo);
     }
     this.log(STEP.pay, { isNewCard: isNew });
     if (typeof this.ctx.submitOrder !== 'function') {
@@ -468,7 +454,7 @@ export class CreditCardCtrl {
     }
     this.log(STEP.removed, alias);
     const root = this.root;
-    root.creditCards = (root.creditCards ?? []).filter((c) => c !== card && !(card.id !== undefined && c.id === card.id));
+    setSavedCards(root, (root.creditCards ?? []).filter((c) => c !== card && !(card.id !== undefined && c.id === card.id)));
     const reply = await this.deps.send('cardRemove', { ...this.requestRecord(), cardId: card.id });
     if (reply.ok && reply.answer.success === true) {
       await this.deps.messageBox(this.say(wordKey('TheCardWasRemoved')));
@@ -479,7 +465,7 @@ export class CreditCardCtrl {
       this.log(STEP.removeFailed, reply.reason);
       await this.deps.messageBox(this.say(wordKey('TheCardCouldNotBeRemoved')));
     }
-    root.creditCards = [];
+    setSavedCards(root, []);
     await this.loadCreditCards();
   }
 

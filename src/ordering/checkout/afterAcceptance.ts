@@ -74,6 +74,7 @@
  * layout's key) names the gateway whose name the summary shows as "Mercado
  * Pago".
  */
+import { setKioskTicketState, type KioskTicketState } from './checkoutState';
 import { wordKey } from '../../core/config';
 import { formatDate } from '../../core/dates';
 import type { AppEvents } from '../../core/events';
@@ -81,6 +82,7 @@ import type { MyLogger } from '../../core/logger';
 import type { OrderRecord } from '../../core/orderTypes';
 import { isAllowedApiAddress, isRecord, type Requester, type ServerAnswer } from '../../core/request';
 import type { RootContext } from '../../core/rootContext';
+import { currentOrder } from '../../core/state/currentOrder';
 import { fidelityOf, shownPoints } from '../../layoutdata/fidelity';
 import { pixKeys } from '../../layoutdata/store';
 import type { PixKey, StoreRecord } from '../../layoutdata/types';
@@ -259,7 +261,7 @@ export function createAfterAcceptance(deps: AfterAcceptanceDeps) {
   const later = deps.later ?? realLater;
   const every = deps.every ?? realEvery;
   const say = (key: string): string => ctx._[key] ?? '';
-  const order = (): OrderRecord => (ctx.order ??= { items: [] });
+  const order = (): OrderRecord => currentOrder(ctx);
   const log = (action: string, info: unknown = null) => deps.myLogger.log(ctx.order, action, info);
   const progress = (processing: boolean, message: string | null) => deps.events.emit('sendingProgress', { processing, message: message ?? '' });
   const kiosk = () => ctx.workingAs === 'totem';
@@ -295,7 +297,7 @@ export function createAfterAcceptance(deps: AfterAcceptanceDeps) {
     if (kiosk()) {
       // The order stays until the ticket is out (or, with no printer, until the kiosk restarts).
       if (settings) void printKioskTicket(copy, settings.bluetoothAddress);
-      else (ctx as RootContext & AfterAcceptanceRoot).kioskTicketState = null;
+      else setKioskTicketState(ctx, null);
     } else {
       deps.common.clearOrder();
     }
@@ -428,21 +430,21 @@ export function createAfterAcceptance(deps: AfterAcceptanceDeps) {
     const user = isRecord(copy.user) ? copy.user : {};
     const ticket = kioskTicket(ctx.data?.storeName, copy.orderNumber, user.name, copy.datetime);
     const root = ctx as RootContext & AfterAcceptanceRoot;
-    root.kioskTicketState = 'printing';
+    setKioskTicketState(root, 'printing');
     try {
       await runPrintJob(deps.printer, address, ticket);
-      root.kioskTicketState = 'printed';
+      setKioskTicketState(root, 'printed');
       deps.common.clearOrder();
       log(STEP.ticket, copy.orderNumber ?? null);
     } catch (e) {
       deps.common.clearOrder();
       // The last call of the job reports nothing: the ticket is out by then.
       if (e instanceof PrintJobFailure && e.step === 'disconnect') {
-        root.kioskTicketState = 'printed';
+        setKioskTicketState(root, 'printed');
         return;
       }
       // The status page stops telling the customer to take a ticket that never came out.
-      root.kioskTicketState = 'failed';
+      setKioskTicketState(root, 'failed');
       log(STEP.ticketFailed, printerAlertText(e));
       deps.alert(printerAlertText(e));
     }
@@ -500,7 +502,7 @@ export function createAfterAcceptance(deps: AfterAcceptanceDeps) {
 export type AfterAcceptance = ReturnType<typeof createAfterAcceptance>;
 
 /** How the kiosk's ticket for the order on its status page fares (null: none is printed). */
-export type KioskTicketState = 'printing' | 'printed' | 'failed' | null;
+export type { KioskTicketState } from './checkoutState';
 
 /** What the status pages reach on the root context. */
 export interface AfterAcceptanceRoot {

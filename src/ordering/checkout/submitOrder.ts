@@ -82,6 +82,7 @@
  * keeps the order at once, so `orderStatus` finds it even when the
  * confirmation never came. Failures come from the failure switches.
  */
+import { initSendOutcome, resetSendOutcome, setSendOutcome, type SubmissionRootFields } from './checkoutState';
 import { wordKey } from '../../core/config';
 import { DATE_TIME_PATTERN, formatDate } from '../../core/dates';
 import type { AppEvents } from '../../core/events';
@@ -89,6 +90,7 @@ import type { MyLogger } from '../../core/logger';
 import type { OrderRecord } from '../../core/orderTypes';
 import { ANSWER_CODE, isRecord, type Requester, type ServerAnswer } from '../../core/request';
 import type { RootContext } from '../../core/rootContext';
+import { currentOrder } from '../../core/state/currentOrder';
 import type { Tracker } from '../../core/tracker';
 import { APP_STORE_NAMES } from '../../core/screens/CheckAppUpdateCtrl';
 import { fidelityOf } from '../../layoutdata/fidelity';
@@ -153,17 +155,7 @@ export const STEP = {
   notStored: 'Submit: not stored',
 } as const;
 
-/** What the error page (and the sending dialogs) read from the root context. */
-export interface SubmissionRootFields {
-  errorMessageToSendOrder: string;
-  showSaveOrderButton: boolean;
-  showBusinessHoursButton: boolean;
-  showClearPointsButton: boolean;
-}
-
-export const SUBMISSION_DEFAULTS: SubmissionRootFields = {
-  errorMessageToSendOrder: '', showSaveOrderButton: true, showBusinessHoursButton: false, showClearPointsButton: false,
-};
+export { SUBMISSION_DEFAULTS, type SubmissionRootFields } from './checkoutState';
 
 /** A card entry of the saved-cards pages. Its number is read for its last four digits only. */
 export interface CardEntry { isNewCard?: boolean; last4?: string | null; number?: string | null; [key: string]: unknown }
@@ -208,7 +200,7 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
   const later = deps.later ?? realLater;
   const wait = deps.wait ?? realWait;
   const say = (key: string): string => ctx._[key] ?? '';
-  const order = (): OrderRecord => (ctx.order ??= { items: [] });
+  const order = (): OrderRecord => currentOrder(ctx);
   const log = (action: string, info: unknown = null) => deps.myLogger.log(ctx.order, action, info);
   // The event's type has no null message: an empty text stands for none.
   const progress = (processing: boolean, message: string | null) =>
@@ -348,7 +340,7 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
     release();
     progress(false, null);
     log(STEP.failed, detail);
-    root.errorMessageToSendOrder = message;
+    setSendOutcome(root, { errorMessageToSendOrder: message });
     deps.nav.push(page);
   }
 
@@ -463,9 +455,7 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
     const attempts = countAttempt(payment, card);
     if (!card && attempts >= LAST_ATTEMPT_FROM) progress(true, say(wordKey('LastPaymentAttempt')));
 
-    root.showSaveOrderButton = true;
-    root.showBusinessHoursButton = false;
-    root.showClearPointsButton = false;
+    resetSendOutcome(root);
 
     const copy = plainCopy(o);
     log(STEP.phase1, o.uuid ?? null);
@@ -489,11 +479,11 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
       const message = textOf(answer.message);
       const code = answer.code;
       // The offers follow the code, whether or not the server worded the refusal.
-      if (code === ANSWER_CODE.loyaltyPoints) root.showSaveOrderButton = false;
-      if (code === ANSWER_CODE.storeClosed && ctx.selectedStore?.businessHours) root.showBusinessHoursButton = true;
-      if (message === '') root.errorMessageToSendOrder = `${say(wordKey('TheOrderWasNotAccepted'))} ${say(wordKey('PleaseTryAgainLater'))}`;
-      else if (code === ANSWER_CODE.loyaltyPoints) root.errorMessageToSendOrder = message;
-      else root.errorMessageToSendOrder = `${message}${REFUSAL_SEPARATOR}${say(wordKey('TryAgainLater'))}`;
+      if (code === ANSWER_CODE.loyaltyPoints) setSendOutcome(root, { showSaveOrderButton: false });
+      if (code === ANSWER_CODE.storeClosed && ctx.selectedStore?.businessHours) setSendOutcome(root, { showBusinessHoursButton: true });
+      if (message === '') setSendOutcome(root, { errorMessageToSendOrder: `${say(wordKey('TheOrderWasNotAccepted'))} ${say(wordKey('PleaseTryAgainLater'))}` });
+      else if (code === ANSWER_CODE.loyaltyPoints) setSendOutcome(root, { errorMessageToSendOrder: message });
+      else setSendOutcome(root, { errorMessageToSendOrder: `${message}${REFUSAL_SEPARATOR}${say(wordKey('TryAgainLater'))}` });
       log(STEP.phase1Refused, { code: code ?? null, message });
       deps.nav.push(ERROR_PAGE);
     } else {
@@ -536,15 +526,15 @@ export function createSubmitOrder(deps: SubmitOrderDeps) {
       return;
     }
     if (!reply.ok) {
-      root.showSaveOrderButton = false;
+      setSendOutcome(root, { showSaveOrderButton: false });
       failSendOrder(noConnection(say(wordKey('TheOrderConfirmationWasUnreadable'))), ERROR_PAGE, 'no answer record');
       return;
     }
     const answer = reply.answer;
     if (answer.success !== true) {
-      root.showSaveOrderButton = false;
+      setSendOutcome(root, { showSaveOrderButton: false });
       if (answer.code === ANSWER_CODE.loyaltyPoints) {
-        root.showClearPointsButton = true;
+        setSendOutcome(root, { showClearPointsButton: true });
         await takePointsBalance(answer, false);
         failSendOrder(`${textOf(answer.message)} ${say(wordKey('ReviewTheOrderBeforeSending'))}`, ERROR_PAGE, { code: answer.code });
       } else {
@@ -686,7 +676,7 @@ function deviceOnline(): boolean {
 /** Builds the submission over the app's services and publishes `ctx.submitOrder` (and the error page's fields). */
 export function installSubmitOrder(app: SubmitOrderApp): SubmitOrder {
   const { ctx, shared, common, ports, nav } = app;
-  for (const [k, v] of Object.entries(SUBMISSION_DEFAULTS)) if (!(k in ctx)) (ctx as unknown as Record<string, unknown>)[k] = v;
+  initSendOutcome(ctx);
   const after = createAfterAcceptance({
     ctx, kv: ports.kv, events: shared.events, myLogger: shared.myLogger, send: shared.send, nav,
     messageBox: (m, t) => shared.messageBox(m, t ?? null), alert: (m) => globalThis.alert?.(m),
