@@ -464,6 +464,8 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
         });
       },
       (e) => {
+        // Whatever was held back is written as it would have been: nothing waits for ever.
+        homeShown();
         console.error('store could not be started', e);
         deps.pushPage('checkUpdate', { info: { number: ERROR_PAGE.loadFailed } });
       },
