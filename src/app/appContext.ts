@@ -9,7 +9,7 @@ import { MyNav } from './nav/myNav';
 import { whenIdle } from './nav/pageTable';
 import { loadSanitizer } from './directives/safeHtml';
 import { reposInput } from './reposInput';
-import type { SubmitOrderApp, AfterAcceptanceRoot } from '../ordering/checkout';
+import type { Submission, SubmitOrderApp } from '../ordering/checkout';
 import { appState } from './deviceGlue';
 import { loadTotemServiceMode } from '../core/settingsEntries';
 import { installSideMenuOnDemand, type SideMenuOnDemand } from './sideMenuOnDemand';
@@ -20,6 +20,8 @@ export interface AppServices {
   ctx: RootContext;
   shared: SharedService;
   common: CommonCtrl;
+  /** The submission of the order and what follows it; its code arrives on the first call. */
+  submission: Submission;
   ports: Ports;
   nav: MyNav;
   /** The sliding menu, mounted on first need (sideMenuOnDemand.ts). */
@@ -52,6 +54,7 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
       return common;
     },
     loadCommon: () => loadCommon(),
+    get submission(): Submission { return submission.service; },
   };
   function loadCommon(): Promise<CommonCtrl> {
     commonLoad ??= import('../shell/commonCtrl').then((m) => {
@@ -75,10 +78,10 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
     }, (e: unknown) => { commonLoad = null; throw e; });
     return commonLoad;
   }
-  const loadSubmission = installSubmissionOnDemand(services, loadCommon);
+  const submission = submissionOnDemand(services, loadCommon);
   // Chunks the start screens do not need, fetched once the customer goes past them.
   whenPastStart(nav, () => {
-    loadSubmission().catch((e: unknown) => console.warn('submission: not fetched ahead', e));
+    submission.load().catch((e: unknown) => console.warn('submission: not fetched ahead', e));
     loadSanitizer().catch((e: unknown) => console.warn('sanitiser: not fetched ahead', e));
   });
   return services;
@@ -87,37 +90,29 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
 /**
  * The submission and what follows it (the charge, the checkout, the kiosk's
  * ticket and countdown) come in a chunk of their own: the start screens never
- * send an order. Until it is in, the root holds stand-ins that load it and
- * then call the function it published, so nothing is called before it
- * arrives. The returned loader fetches it ahead.
+ * send an order. The service is whole from the start: each of its functions
+ * waits for the chunk, built once, then calls the real one, so nothing runs
+ * before it arrives. `load` fetches it ahead; a chunk that fails is said to
+ * the caller and fetched again on the next call.
  */
-export function installSubmissionOnDemand(app: SubmitOrderApp, before: () => Promise<unknown> = async () => undefined): () => Promise<void> {
-  const root = app.ctx as RootContext & AfterAcceptanceRoot;
-  let loading: Promise<void> | null = null;
-  const load = (): Promise<void> => (loading ??= before().then(() => import('../ordering/checkout/submitOrder'))
-    .then((m) => { m.installSubmitOrder(app); })
+export function submissionOnDemand(
+  app: SubmitOrderApp,
+  /** What must be in first (the body controller the submission calls). */
+  before: () => Promise<unknown> = async () => undefined,
+): { service: Submission; load: () => Promise<Submission> } {
+  let loading: Promise<Submission> | null = null;
+  const load = (): Promise<Submission> => (loading ??= before().then(() => import('../ordering/checkout/submitOrder'))
+    .then((m) => m.installSubmitOrder(app))
     .catch((e: unknown) => { loading = null; throw e; }));
-  /** The published function once the chunk is in (never the stand-in itself). */
-  const real = async <K extends 'submitOrder' | 'openExternalCheckout' | 'copyPixKey' | 'startKioskCountdown' | 'restartTotem'>(
-    name: K, standIn: unknown,
-  ): Promise<NonNullable<(RootContext & AfterAcceptanceRoot)[K]>> => {
-    await load();
-    const fn = root[name];
-    if (typeof fn !== 'function' || fn === standIn) throw new Error(`submission: ${name} was not installed`);
-    return fn as NonNullable<(RootContext & AfterAcceptanceRoot)[K]>;
+  const logged = (e: unknown) => console.error(e);
+  const service: Submission = {
+    submitOrder: async (card) => (await load()).submitOrder(card),
+    openExternalCheckout: async (o) => (await load()).openExternalCheckout(o),
+    copyPixKey: (index, value) => { load().then((s) => s.copyPixKey(index, value), logged); },
+    startKioskCountdown: (onTick) => { load().then((s) => s.startKioskCountdown(onTick), logged); },
+    restartTotem: async () => (await load()).restartTotem(),
   };
-  const submitOrder = async (...args: unknown[]) => (await real('submitOrder', submitOrder))(...args);
-  const openExternalCheckout = async (o: Parameters<NonNullable<AfterAcceptanceRoot['openExternalCheckout']>>[0]) =>
-    (await real('openExternalCheckout', openExternalCheckout))(o);
-  const copyPixKey = (index: number, value: string) => {
-    void real('copyPixKey', copyPixKey).then((fn) => fn(index, value), (e: unknown) => console.error(e));
-  };
-  const startKioskCountdown = (onTick: (seconds: number) => void) => {
-    void real('startKioskCountdown', startKioskCountdown).then((fn) => fn(onTick), (e: unknown) => console.error(e));
-  };
-  const restartTotem = async () => (await real('restartTotem', restartTotem))();
-  Object.assign(root, { submitOrder, openExternalCheckout, copyPixKey, startKioskCountdown, restartTotem });
-  return load;
+  return { service, load };
 }
 
 /** Runs `fetch` once, when idle after the first page past the start screens enters. */

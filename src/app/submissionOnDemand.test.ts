@@ -1,43 +1,46 @@
 // The submission's chunk comes on demand: a call made before it arrives waits
-// for it and reaches the function the chunk publishes, never a silent no-op.
+// for it and reaches the service the chunk builds, never a silent no-op.
 import { describe, expect, it, vi } from 'vitest';
-import type { SubmitOrderApp } from '../ordering/checkout/submitOrder';
+import type { Submission, SubmitOrderApp } from '../ordering/checkout';
 
-const install = vi.hoisted(() => ({ fail: 0, calls: 0 }));
+const install = vi.hoisted(() => ({ fail: 0, calls: 0, sent: [] as unknown[] }));
 vi.mock('../ordering/checkout/submitOrder', () => ({
-  installSubmitOrder: (app: SubmitOrderApp) => {
+  installSubmitOrder: (): Submission => {
     install.calls++;
     if (install.fail > 0) { install.fail--; throw new Error('chunk broken'); }
-    const ctx = app.ctx as unknown as Record<string, unknown>;
-    ctx.submitOrder = (card: unknown) => `sent ${String(card)}`;
-    ctx.restartTotem = async () => true;
+    return {
+      submitOrder: async (card) => { install.sent.push(card); },
+      openExternalCheckout: async () => undefined,
+      copyPixKey: () => undefined,
+      startKioskCountdown: (onTick) => onTick(30),
+      restartTotem: async () => true,
+    };
   },
 }));
 vi.mock('@ionic/vue', () => ({ menuController: {} }));
 
-const { installSubmissionOnDemand } = await import('./appContext');
+const { submissionOnDemand } = await import('./appContext');
 
-function app() {
-  return { ctx: {}, shared: {}, common: {}, ports: {}, nav: {} } as unknown as SubmitOrderApp;
-}
+const app = () => ({ ctx: {}, shared: {}, common: {}, ports: {}, nav: {} } as unknown as SubmitOrderApp);
 
 describe('the submission on demand', () => {
-  it('a send made before the chunk is in waits for it and reaches the real submission', async () => {
+  it('calls made before the chunk is in wait for it, and it is built once', async () => {
     install.calls = 0;
-    const a = app();
-    installSubmissionOnDemand(a);
-    const ctx = a.ctx as unknown as { submitOrder(card: unknown): Promise<unknown>; restartTotem(): Promise<boolean> };
-    await expect(ctx.submitOrder('card')).resolves.toBe('sent card');
-    await expect(ctx.restartTotem()).resolves.toBe(true);
-    expect(install.calls).toBe(1);
+    install.sent = [];
+    const { service } = submissionOnDemand(app());
+    const ticks: number[] = [];
+    service.startKioskCountdown((s) => ticks.push(s));
+    await service.submitOrder({ isNewCard: false, last4: '1234' });
+    await expect(service.restartTotem()).resolves.toBe(true);
+    expect([install.sent, ticks, install.calls]).toEqual([[{ isNewCard: false, last4: '1234' }], [30], 1]);
   });
 
-  it('a chunk that fails to install is said to the caller, and the next call tries again', async () => {
+  it('a chunk that fails to build is said to the caller, and the next call tries again', async () => {
     install.fail = 1;
-    const a = app();
-    installSubmissionOnDemand(a);
-    const ctx = a.ctx as unknown as { submitOrder(card: unknown): Promise<unknown> };
-    await expect(ctx.submitOrder(null)).rejects.toThrow('chunk broken');
-    await expect(ctx.submitOrder(null)).resolves.toBe('sent null');
+    install.sent = [];
+    const { service } = submissionOnDemand(app());
+    await expect(service.submitOrder(null)).rejects.toThrow('chunk broken');
+    await service.submitOrder(null);
+    expect(install.sent).toEqual([null]);
   });
 });

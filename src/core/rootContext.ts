@@ -27,7 +27,6 @@ export const LAYOUT_VERSION_SUPPORTED = '2.0.0';
 export interface PublishedFunctions {
   getOrderFullTax?: (...args: unknown[]) => unknown;
   initModalInfoOrder?: () => void;
-  submitOrder?: (...args: unknown[]) => unknown;
   initModalInfoProductList?: () => void;
   /** The product list's ordering switch: the key ("number", "name", "price", "promo"), null for the layout's default. */
   orderProductChange?: (key: string | null) => void;

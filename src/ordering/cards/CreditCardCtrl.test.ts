@@ -57,12 +57,11 @@ function setup(o: Setup = {}) {
   });
   const nav = { push: vi.fn(), pop: vi.fn() };
   const submitOrder = vi.fn(async (_card: unknown) => undefined);
-  ctx.submitOrder = submitOrder;
   const ctrl = new CreditCardCtrl({
     ctx, page: o.page ?? 'creditCardsList', myLogger: createLogger(clock), events, clock, send,
     messageBox: async (text, title) => { messages.push({ text, title: title ?? null }); },
     confirmBox: async (text) => { confirms.push(text); return o.confirm ?? 1; },
-    nav, later: (fn) => fn(),
+    nav, submission: { submitOrder }, later: (fn) => fn(),
   });
   const root = ctx as typeof ctx & Partial<CreditCardRootFields>;
   const texts = () => messages.map((m) => m.text);

@@ -3,7 +3,7 @@
  * (kept by the server), the cardholder's personal address, which becomes the
  * card's billing address, and the form of a new card. The road is
  * list → personal address → card form; paying with a saved card or with the
- * typed card hands the card entry to the submission (`ctx.submitOrder`),
+ * typed card hands the card entry to the submission (`submitOrder`),
  * which sends the order and then charges the card.
  *
  * Each of the three pages makes its own controller; what they share lives on
@@ -23,7 +23,7 @@
  * online card payments through the saved cards. For such a store the send
  * page's payment button (online payment, logged-in customer, all send checks
  * passed) pushes `creditCardsList` instead of submitting; the card chosen
- * there calls `ctx.submitOrder(card entry)`. Other stores keep the external
+ * there calls `submitOrder(card entry)`. Other stores keep the external
  * checkout. Of the sample layouts, `data2.json` (Moema) has `onlineCard` on
  * and `data.json` (Pinheiros) off; `e2e/cards.spec.ts` switches it on for
  * Pinheiros by serving a changed layout.
@@ -75,7 +75,7 @@ import { getFinalOrderValue } from '../../shell/order';
 import { ORDINARY_ANIMATION } from '../../core/screens/pageAnimations';
 import { ModalHandle } from '../shared';
 import { cardInfoOf, keepCardProgressListener, setCardInfo, setCardModal, setSavedCards, showCardProgress, startCardList, type CardRoot } from './cardsState';
-import { getOrderFullTax } from '../checkout';
+import { getOrderFullTax, type CardEntry, type Submission } from '../checkout';
 
 export const CREDIT_CARD_PAGES = ['creditCardsList', 'infoHomeAddress', 'creditCardForm'] as const;
 export type CreditCardPage = (typeof CREDIT_CARD_PAGES)[number];
@@ -120,7 +120,6 @@ export const STEP = {
   notFound: 'Cards: postal code not found',
   noBody: 'Cards: postal code empty answer',
   failed: 'Cards: postal code request failed',
-  noSubmission: 'Cards: submission not available',
 } as const;
 
 /** A saved card, exactly as the server lists it; the fields the pages read are these. */
@@ -169,6 +168,8 @@ export interface CreditCardDeps {
   messageBox(message: string, title?: string | null): Promise<void>;
   confirmBox(message: string, title: string | null, first?: string, second?: string): Promise<1 | 2>;
   nav: { push(name: string, options?: Record<string, unknown>): unknown; pop(options?: Record<string, unknown>): unknown };
+  /** The submission: a card chosen or typed pays the order through it. */
+  submission: Pick<Submission, 'submitOrder'>;
   /** This page is the one on show. */
   isCurrentPage?(): boolean;
   later?(fn: () => void, ms: number): void;
@@ -180,6 +181,7 @@ export interface CreditCardServices {
   shared: Pick<SharedService, 'myLogger' | 'events' | 'send' | 'messageBox' | 'confirmBox'>;
   ports: { clock: Clock };
   nav: CreditCardDeps['nav'];
+  submission: CreditCardDeps['submission'];
 }
 
 export function creditCardDeps(app: CreditCardServices, page: CreditCardPage, isCurrentPage?: () => boolean): CreditCardDeps {
@@ -188,7 +190,7 @@ export function creditCardDeps(app: CreditCardServices, page: CreditCardPage, is
     send: (op, record) => app.shared.send(op, record),
     messageBox: (m, t) => app.shared.messageBox(m, t ?? null),
     confirmBox: (m, t, a, b) => app.shared.confirmBox(m, t, a, b),
-    nav: app.nav,
+    nav: app.nav, submission: app.submission,
     ...(isCurrentPage ? { isCurrentPage } : {}),
   };
 }
@@ -413,7 +415,7 @@ export class CreditCardCtrl {
    */
   async payWithCard(card: SavedCard | CardInfo, isNew: boolean): Promise<void> {
     const root = this.root;
-    let entry: Record<string, unknown>;
+    let entry: CardEntry;
     if (isNew) {
       const info = isRecord(card) ? card : this.cardInfo;
       info.isNewCard = true;
@@ -423,12 +425,7 @@ export class CreditCardCtrl {
       setCardInfo(root, cloneRecord(entry) as CardInfo);
     }
     this.log(STEP.pay, { isNewCard: isNew });
-    if (typeof this.ctx.submitOrder !== 'function') {
-      this.log(STEP.noSubmission);
-      await this.deps.messageBox(this.say(wordKey('SendingIsNotAvailableYet')));
-      return;
-    }
-    await this.ctx.submitOrder(entry);
+    await this.deps.submission.submitOrder(entry);
   }
 
   // ------------------------------------------------------------ removal

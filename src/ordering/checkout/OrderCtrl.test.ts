@@ -279,12 +279,6 @@ describe('sending', () => {
     expect(s.confirmBox).toHaveBeenCalledTimes(1);
     expect(s.submit).toHaveBeenCalledTimes(calls);
   });
-
-  it('says so when the submission is not there yet', async () => {
-    const s = setup({ submit: false });
-    await s.ctrl.validateAndSendOrder(true, false);
-    expect(s.messages).toEqual(['SendingIsNotAvailableYet']);
-  });
 });
 
 describe('online payment', () => {

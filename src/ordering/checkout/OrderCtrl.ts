@@ -3,14 +3,14 @@
  * (typed or scanned), the table booking time and the scheduled date, the
  * custom fields, the pick-up point, the coupon, the notes, the donation
  * choice, the change for cash, the summary, and the last checks before the
- * order is handed to the submission (`ctx.submitOrder`).
+ * order is handed to the submission (`deps.submission.submitOrder`).
  *
  * The rules themselves are plain functions in `sendOrderChecks.ts`, and the
  * coupon's check with the server is `sendOrderCoupon.ts`; this binds them to
  * the root context, the server and the page's dialogs.
  *
  * Page `sendOrder` (`SendOrderScreen.vue`); `validateAndSendOrder` goes up to
- * `ctx.submitOrder(null)`.
+ * `submitOrder(null)`.
  *
  * Start: `OrderCtrl`'s constructor computes the page fields (order value,
  * `totalOrder`, `orderStore` = first store of the layout, `obsLimit`,
@@ -48,8 +48,7 @@
  *
  * Optional deps: `refreshMenuAndOrder` (the body's, from `app.common`; skipped
  * and logged when absent, as in unit benches), `kioskTable` (the kiosk's
- * stored table settings). Without `ctx.submitOrder` the send button says
- * `SendingIsNotAvailableYet`.
+ * stored table settings).
  *
  * Browser journeys of the delivery road (postal-code look-up, saved address,
  * district list with an open-text district, delivery coupon on a cash order):
@@ -100,6 +99,7 @@ import {
 } from './sendOrderChecks';
 import { CARD_PAGE_OPTIONS, CREDIT_CARDS_PAGE, paysWithSavedCards } from '../cards';
 import { appliedCoupon, checkCoupon, couponRecord } from './sendOrderCoupon';
+import type { Submission } from './submitOrder';
 
 /** A dialog of the page: open or not. */
 export class PageModal {
@@ -138,7 +138,6 @@ export const STEP = {
   adultsOnly: 'Send: adults-only items',
   adultsOnlyAnswer: 'Send: adults-only answer',
   needsAccount: 'Send: online payment needs an account',
-  noSubmission: 'Send: submission not available',
 } as const;
 
 /** The table record of the profile and of the kiosk settings. */
@@ -153,6 +152,7 @@ export interface OrderCtrlDeps {
   scanner: CodeScanner;
   events: Pick<AppEvents, 'on'>;
   common: Pick<CommonCtrl, 'refreshOrderValue' | 'getFullTax' | 'logoff' | 'openTerms' | 'isTermsAccepted' | 'isFidelityEnabled'>;
+  submission: Pick<Submission, 'submitOrder'>;
   messageBox(message: string): Promise<void>;
   confirmBox(message: string, title: string | null, first?: string, second?: string): Promise<1 | 2>;
   nav: { push(name: string, options?: Record<string, unknown>): unknown; pop(options?: Record<string, unknown>): unknown; previous(): { name: string } | undefined };
@@ -735,11 +735,6 @@ export class OrderCtrl {
       this.deps.nav.push(CREDIT_CARDS_PAGE, { ...CARD_PAGE_OPTIONS });
       return;
     }
-    if (typeof this.ctx.submitOrder === 'function') {
-      await this.ctx.submitOrder(null);
-      return;
-    }
-    this.log(STEP.noSubmission);
-    await this.deps.messageBox(this.say(wordKey('SendingIsNotAvailableYet')));
+    await this.deps.submission.submitOrder(null);
   }
 }

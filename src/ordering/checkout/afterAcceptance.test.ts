@@ -334,10 +334,9 @@ describe('status page helpers', () => {
     ['any other kiosk page restarts as it is', {}, { name: 'Ana' }, ['back']],
   ])('leaving the kiosk status page: %s', async (_l, options, stored, plainRestarts) => {
     const s = await setup({ kiosk: true });
-    (s.ctx as typeof s.ctx & AfterAcceptanceRoot).restartTotem = () => s.after.restartTotem();
     await s.kv.set(STORED.user.key, { name: 'Ana' });
     const plain: string[] = [];
-    kioskPageRestart(s.ctx, options, (reason) => plain.push(reason))('back');
+    kioskPageRestart(s.after, options, (reason) => plain.push(reason))('back');
     await s.settle();
     expect([s.kv.get(STORED.user.key), plain, s.state.restarts.length]).toEqual([stored, plainRestarts, plainRestarts.length ? 0 : 1]);
   });

@@ -16,12 +16,11 @@
  * `showsPayButtons`, `pixKeysFor`, `balanceMessage`, `kioskTicketText`,
  * `checkoutAddress`.
  *
- * `installSubmitOrder` builds it with the submission and publishes
- * `isMercadoPago`, `isPix`, `openExternalCheckout`, `copyPixKey`,
- * `startKioskCountdown` and `restartTotem` on the root
- * (`AfterAcceptanceRoot`). The submission keeps the card entry it was called
- * with and hands it over after phase 2; before that it runs
- * `rescheduleAfterOrder` (not awaited) and the balance message.
+ * `installSubmitOrder` builds it with the submission and hands the status
+ * pages `openExternalCheckout`, `copyPixKey`, `startKioskCountdown` and
+ * `restartTotem` through the `Submission` service. The submission keeps the
+ * card entry it was called with and hands it over after phase 2; before that
+ * it runs `rescheduleAfterOrder` (not awaited) and the balance message.
  *
  * Balance message: only with loyalty on and a logged-in customer; the new
  * balance when the points changed (compared as raw points), then what the
@@ -504,15 +503,16 @@ export type AfterAcceptance = ReturnType<typeof createAfterAcceptance>;
 /** How the kiosk's ticket for the order on its status page fares (null: none is printed). */
 export type { KioskTicketState } from './checkoutState';
 
-/** What the status pages reach on the root context. */
+/** What the status pages read on the root context. */
 export interface AfterAcceptanceRoot {
   kioskTicketState?: KioskTicketState;
-  isMercadoPago?: (payment: Payment) => boolean;
-  isPix?: (payment: Payment) => boolean;
-  openExternalCheckout?: (order: OrderRecord | null | undefined) => Promise<void>;
-  copyPixKey?: (index: number, value: string) => void;
-  startKioskCountdown?: (onTick: (seconds: number) => void) => void;
-  restartTotem?: () => Promise<boolean>;
+}
+
+/** What the status pages call of the submission service after acceptance. */
+export interface AfterAcceptanceCalls {
+  openExternalCheckout(order: OrderRecord | null | undefined): Promise<void>;
+  startKioskCountdown(onTick: (seconds: number) => void): void;
+  restartTotem(): Promise<boolean>;
 }
 
 /** The credited count in an order answer's loyalty record, when it gives one. */
@@ -521,13 +521,13 @@ export function creditedOf(info: Record<string, unknown>): number | undefined {
 }
 
 /** The status page's pay button: the checkout of the order shown. */
-export function payFromStatusPage(ctx: RootContext, o: OrderRecord | null | undefined): void {
-  void (ctx as RootContext & AfterAcceptanceRoot).openExternalCheckout?.(o);
+export function payFromStatusPage(submission: Pick<AfterAcceptanceCalls, 'openExternalCheckout'>, o: OrderRecord | null | undefined): void {
+  submission.openExternalCheckout(o).catch((e: unknown) => console.error(e));
 }
 
 /** The kiosk status page opened after an order starts the countdown back to the start. */
-export function startKioskStatusPage(ctx: RootContext, options: Record<string, unknown>, setSeconds: (seconds: number) => void): void {
-  if (options.from === KIOSK_MARKER) (ctx as RootContext & AfterAcceptanceRoot).startKioskCountdown?.(setSeconds);
+export function startKioskStatusPage(submission: Pick<AfterAcceptanceCalls, 'startKioskCountdown'>, options: Record<string, unknown>, setSeconds: (seconds: number) => void): void {
+  if (options.from === KIOSK_MARKER) submission.startKioskCountdown(setSeconds);
 }
 
 /**
@@ -536,10 +536,9 @@ export function startKioskStatusPage(ctx: RootContext, options: Record<string, u
  * as its countdown would: the kiosk's next customer must not find this
  * customer's name and contacts on the form. Any other page restarts plainly.
  */
-export function kioskPageRestart(ctx: RootContext, options: Record<string, unknown>, restart: (reason: string) => void): (reason: string) => void {
-  const root = ctx as RootContext & AfterAcceptanceRoot;
+export function kioskPageRestart(submission: Pick<AfterAcceptanceCalls, 'restartTotem'>, options: Record<string, unknown>, restart: (reason: string) => void): (reason: string) => void {
   return (reason) => {
-    if (options.from === KIOSK_MARKER && root.restartTotem) void root.restartTotem();
+    if (options.from === KIOSK_MARKER) submission.restartTotem().catch((e: unknown) => console.error(e));
     else restart(reason);
   };
 }

@@ -8,6 +8,6 @@ export { MERCADO_PAGO_NAME } from './OrderCtrl';
 export { SCHEDULE_DISPLAY_PATTERN, displayDateTime, getOrderFullTax, isScheduleMarker, textOf } from './sendOrderChecks';
 export {
   MERCADO_PAGO_GATEWAY, PIX_KEY_ELEMENT, kioskPageRestart, payFromStatusPage, pixKeysFor, showsPayButtons, startKioskStatusPage,
-  type AfterAcceptanceRoot,
+  type AfterAcceptanceCalls, type AfterAcceptanceRoot,
 } from './afterAcceptance';
-export type { SubmitOrderApp } from './submitOrder';
+export type { CardEntry, Submission, SubmitOrderApp } from './submitOrder';

@@ -46,7 +46,6 @@ export interface Setup {
   answer?: ServerAnswer | null;
   scan?: ScanOutcome | Error;
   refresh?: () => Promise<{ success: boolean; update: unknown }>;
-  submit?: boolean;
   confirm?: 1 | 2;
   previousPage?: string;
   kioskTable?: { code: unknown; pass: unknown } | null;
@@ -67,7 +66,6 @@ export function setup(o: Setup = {}) {
   ctx.user = goodCustomer(o.user);
   if (o.logged) ctx.loggedUser = { recordId: 77, ...o.logged };
   const submit = vi.fn(async () => undefined);
-  if (o.submit !== false) ctx.submitOrder = submit;
   const messages: string[] = [];
   const timers: (() => void)[] = [];
   const nav = { push: vi.fn(), pop: vi.fn(), previous: vi.fn(() => (o.previousPage ? { name: o.previousPage } : undefined)) };
@@ -84,7 +82,7 @@ export function setup(o: Setup = {}) {
   const confirmBox = vi.fn(async () => o.confirm ?? 2);
   const ctrl = new OrderCtrl({
     ctx, myLogger: createLogger(new FixedClock(NOW)), tracker, send: send as never, clock: new FixedClock(NOW), scanner, events,
-    common: common as never, messageBox: async (m) => { messages.push(m); }, confirmBox, nav,
+    common: common as never, submission: { submitOrder: submit }, messageBox: async (m) => { messages.push(m); }, confirmBox, nav,
     ...(o.refresh ? { refreshMenuAndOrder: o.refresh } : {}),
     ...(o.kioskTable !== undefined ? { kioskTable: () => o.kioskTable ?? null } : {}),
     later: (fn) => { timers.push(fn); },

@@ -8,13 +8,14 @@
  * to the error page with the text and offers that fit it.
  *
  * Plain TypeScript over plain deps: `installSubmitOrder` wires it to the app's
- * services and publishes `ctx.submitOrder`, which the send page and the saved
- * cards call (the latter with a card entry).
+ * services and answers the `Submission` service: `submitOrder`, which the
+ * send page and the saved cards call (the latter with a card entry), and
+ * what the status pages call after acceptance.
  *
  * `createSubmitOrder(deps)` gives `submitOrder(card)`, `onOrderAccepted`,
  * `failSendOrder`, `removeStoredOrder`, `getStoreSub`, `fidelityInfo`,
- * `state.showSending`; call `installSubmitOrder(app)` once, in
- * `app/appContext.ts`.
+ * `state.showSending`; `installSubmitOrder(app)` runs once, when
+ * `app/appContext.ts` loads this chunk.
  *
  * Phases: `orderPhase1` registers the order and answers its number;
  * `orderPhase2` (1000 ms later, never before) sends the same deep copy, taken
@@ -108,7 +109,7 @@ import { addMoney, subtractMoney, truncateDecimals } from '../../shell/money';
 import { getOrderValue, orderLines } from '../../shell/order';
 import { PAYMENT, type PaymentRecord } from '../../shell/serviceSteps';
 import { customAnswer, getOrderFullTax, textOf } from './sendOrderChecks';
-import { createAfterAcceptance, creditedOf, isMercadoPago, isPix, type AfterAcceptance, type AfterAcceptanceRoot } from './afterAcceptance';
+import { createAfterAcceptance, creditedOf, type AfterAcceptance } from './afterAcceptance';
 import { readEntry, STORED, writeEntry, type StoredEntry, type StoredValue } from '../../core/storageKeys';
 
 /** The error page every failed send opens. */
@@ -158,7 +159,20 @@ export const STEP = {
 export { SUBMISSION_DEFAULTS, type SubmissionRootFields } from './checkoutState';
 
 /** A card entry of the saved-cards pages. Its number is read for its last four digits only. */
-export interface CardEntry { isNewCard?: boolean; last4?: string | null; number?: string | null; [key: string]: unknown }
+export interface CardEntry { isNewCard?: boolean; last4?: unknown; number?: unknown; [key: string]: unknown }
+
+/** The submission and what follows an accepted order, as the screens call them. */
+export interface Submission {
+  /** Sends the current order; with a card entry, the card is charged once the order is accepted. */
+  submitOrder(card: CardEntry | null): Promise<void>;
+  /** Opens the external checkout of an accepted order. */
+  openExternalCheckout(order: OrderRecord | null | undefined): Promise<void>;
+  copyPixKey(index: number, value: string): void;
+  /** Counts the kiosk's seconds down to the start screen (one run at a time). */
+  startKioskCountdown(onTick: (seconds: number) => void): void;
+  /** Ends the kiosk customer's session; false when the blank profile could not be stored. */
+  restartTotem(): Promise<boolean>;
+}
 
 type SubmitCommon = Pick<CommonCtrl,
   'isStoreOpen' | 'onStoreClosedAnswer' | 'setLockScreen' | 'getPointsToCredit' | 'getPendingDebitPoints' | 'isFidelityEnabled'
@@ -673,8 +687,8 @@ function deviceOnline(): boolean {
   return typeof type === 'string' && type !== '' ? type !== 'none' : navigator.onLine !== false;
 }
 
-/** Builds the submission over the app's services and publishes `ctx.submitOrder` (and the error page's fields). */
-export function installSubmitOrder(app: SubmitOrderApp): SubmitOrder {
+/** Builds the submission over the app's services (and puts the error page's fields on the root context). */
+export function installSubmitOrder(app: SubmitOrderApp): Submission {
   const { ctx, shared, common, ports, nav } = app;
   initSendOutcome(ctx);
   const after = createAfterAcceptance({
@@ -695,15 +709,13 @@ export function installSubmitOrder(app: SubmitOrderApp): SubmitOrder {
     saveCustomer: () => shared.saveCustomer(), messageBox: (m, t) => shared.messageBox(m, t ?? null),
     confirmBox: (m, t, a, b) => shared.confirmBox(m, t, a, b), nav, newId: () => crypto.randomUUID(), after,
   });
-  ctx.submitOrder = (card: unknown) => submission.submitOrder(isRecord(card) ? (card as CardEntry) : null);
-  const root = ctx as RootContext & AfterAcceptanceRoot;
-  root.isMercadoPago = isMercadoPago;
-  root.isPix = isPix;
-  root.openExternalCheckout = (o) => after.openExternalCheckout(o);
-  root.copyPixKey = (index, value) => after.copyPixKey(index, value);
-  root.startKioskCountdown = (onTick) => after.startKioskCountdown(onTick);
-  root.restartTotem = () => after.restartTotem();
   // A restart of the app (a reset of the whole stack) ends the kiosk's countdown.
   nav.onTransition((t) => { if (t.kind === 'reset') after.stopKioskCountdown(); });
-  return submission;
+  return {
+    submitOrder: (card) => submission.submitOrder(card),
+    openExternalCheckout: (o) => after.openExternalCheckout(o),
+    copyPixKey: (index, value) => after.copyPixKey(index, value),
+    startKioskCountdown: (onTick) => after.startKioskCountdown(onTick),
+    restartTotem: () => after.restartTotem(),
+  };
 }
