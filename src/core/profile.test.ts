@@ -66,46 +66,6 @@ describe('page return hooks', () => {
     return { ...s, nav };
   }
 
-  it.each([
-    ['creditCardsList', 'initCreditCardsList'], ['sendOrder', 'initModalInfoOrder'], ['orderStatus', 'initModalInfoOrder'],
-    ['ordersList', 'reloadOrdersList'],
-  ] as const)('returning to %s runs %s', async (page, fn) => {
-    const { ctx, nav } = await navWith([page, 'other']);
-    const spy = vi.fn();
-    ctx[fn] = spy;
-    nav.pop();
-    expect(spy).toHaveBeenCalledOnce();
-  });
-
-  it('returning to the product list reopens the product when one is available now', async () => {
-    const { ctx, nav } = await navWith(['productList', 'productDetails']);
-    ctx.reopenProductFlag = true;
-    ctx.reopenProductArg = 'sub-2';
-    ctx.selectedProductId = 4;
-    ctx.getAvailableProduct = (id) => ({ id, showUniqueSub: true } as never);
-    const click = vi.fn();
-    ctx.slideMenuItemClick = click;
-    ctx.initModalInfoProductList = vi.fn();
-    nav.pop();
-    expect(click).toHaveBeenCalledWith(4, 'sub-2', 0, true);
-    expect(ctx.reopenProductFlag).toBe(false);
-    expect(ctx.initModalInfoProductList).toHaveBeenCalledOnce();
-  });
-
-  it('with no product available now only clears the flag and runs the list hook', async () => {
-    const { ctx, nav } = await navWith(['productList', 'productDetails']);
-    ctx.reopenProductFlag = true;
-    ctx.getAvailableProduct = () => null;
-    const click = vi.fn();
-    ctx.slideMenuItemClick = click;
-    const list = vi.fn();
-    ctx.initModalInfoProductList = list;
-    nav.pop();
-    expect(click).not.toHaveBeenCalled();
-    expect(ctx.reopenProductFlag).toBe(false);
-    expect(list).toHaveBeenCalledOnce();
-  });
-
   it('returning to a page runs the refresh it registered, and the lower page\'s once the upper one is gone', async () => {
     const { nav, profile } = await navWith(['ordersList', 'ordersList', 'x']);
     const ran: string[] = [];
@@ -118,9 +78,9 @@ describe('page return hooks', () => {
   });
 
   it('a new navigator replaces the old one', async () => {
-    const { ctx, nav, profile } = await navWith(['ordersList', 'x']);
+    const { nav, profile } = await navWith(['ordersList', 'x']);
     const spy = vi.fn();
-    ctx.reloadOrdersList = spy;
+    profile.pageRefresh.register('ordersList', spy);
     const other = new MyNav();
     other.push('ordersList');
     other.push('y');

@@ -7,7 +7,6 @@ import type { AppEvents } from './events';
 import { createPageRefresh } from './pageRefresh';
 import type { RootContext } from './rootContext';
 import { selectCategory } from './state/catalogue';
-import { setReopenProduct } from './state/currentOrder';
 import { blankCustomer, forgetCustomer, setCustomer } from './state/customer';
 import { readEntry, STORED, writeEntry } from './storageKeys';
 
@@ -16,27 +15,6 @@ import { readEntry, STORED, writeEntry } from './storageKeys';
 export interface PoppableNav {
   onAfterPop(hook: (returnedTo: { name: string }) => void): () => void;
 }
-
-/**
- * What runs when the customer returns to a page, by page name. Each calls a
- * function its screen published on the root context, when the screen exists.
- */
-export const PAGE_RETURN_HOOKS: Record<string, (ctx: RootContext) => void> = {
-  creditCardsList: (ctx) => ctx.initCreditCardsList?.(),
-  productList: (ctx) => {
-    if (ctx.reopenProductFlag) {
-      const product = ctx.getAvailableProduct?.(ctx.selectedProductId);
-      if (product && typeof product.id === 'number') {
-        ctx.slideMenuItemClick?.(product.id, ctx.reopenProductArg, 0, product.showUniqueSub);
-      }
-      setReopenProduct(ctx, false);
-    }
-    ctx.initModalInfoProductList?.();
-  },
-  sendOrder: (ctx) => ctx.initModalInfoOrder?.(),
-  orderStatus: (ctx) => ctx.initModalInfoOrder?.(),
-  ordersList: (ctx) => ctx.reloadOrdersList?.(),
-};
 
 export interface ProfileDeps {
   ctx: RootContext;
@@ -97,9 +75,7 @@ export function createProfileService({ ctx, kv, events }: ProfileDeps) {
       if (rootNavigator === nav) return;
       detachNav?.();
       rootNavigator = nav;
-      detachNav = nav.onAfterPop((page) => {
-        if (!pageRefresh.refresh(page.name)) PAGE_RETURN_HOOKS[page.name]?.(ctx);
-      });
+      detachNav = nav.onAfterPop((page) => { pageRefresh.refresh(page.name); });
     },
 
     get rootNavigator(): PoppableNav | null {

@@ -5,7 +5,6 @@
  * its owner module under state/ with its initial values and the functions
  * that change its top-level fields (see CONTEXT.md for the rule).
  */
-import type { Product } from '../layoutdata/types';
 import type { WordTable } from './words';
 import { initialCatalogue, type CatalogueState } from './state/catalogue';
 import { initialCurrentOrder, type CurrentOrderState } from './state/currentOrder';
@@ -25,14 +24,8 @@ export const LAYOUT_VERSION_SUPPORTED = '2.0.0';
 
 /** Functions that screens publish for the body controller and the services, once they exist. */
 export interface PublishedFunctions {
-  getOrderFullTax?: (...args: unknown[]) => unknown;
-  initModalInfoOrder?: () => void;
-  initModalInfoProductList?: () => void;
   /** The product list's ordering switch: the key ("number", "name", "price", "promo"), null for the layout's default. */
   orderProductChange?: (key: string | null) => void;
-  initCreditCardsList?: () => void;
-  reloadOrdersList?: () => void;
-  getAvailableProduct?: (id: number) => Product | null | undefined;
   slideMenuItemClick?: (id: number, arg: string, index: number, showUniqueSub: unknown) => void;
 }
 

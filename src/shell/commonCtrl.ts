@@ -99,8 +99,6 @@ export function createCommonCtrl(deps: CommonDeps) {
   });
   // A push message may tell of a new status: refreshed quietly (nothing to say when nothing is open).
   shared.events.on('pushMessage', () => { history.updateOrdersStatus(true, false).catch(() => undefined); });
-  // Published for the services and the page-return hooks.
-  ctx.getAvailableProduct = (id) => hours.getAvailableProduct(id);
 
   // Set when the body starts: the saved layout date, and the device record in the profile.
   setUpdateDate(ctx, ctx.updateDate ?? shared.getSavedUpdateDate());

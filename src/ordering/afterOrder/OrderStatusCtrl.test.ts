@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../../core/events';
 import { createLogger } from '../../core/logger';
+import { createPageRefresh } from '../../core/pageRefresh';
 import type { AnswerReply } from '../../core/request';
 import { createRootContext } from '../../core/rootContext';
 import { FixedClock, MemoryBackend } from '../../platform/memory';
@@ -33,12 +34,13 @@ async function setup(opts: { saved?: SavedOrder[]; current?: string | null; stac
   const common = { getMessageStatus: vi.fn((s: unknown) => ({ line1: `linha ${String(s)}`, line2: '' })), clearOrder: vi.fn() };
   const nav = { pop: vi.fn(), stack: (opts.stack ?? ['home', 'ordersList', 'orderStatus']).map((name) => ({ name })) };
   const restartApp = vi.fn();
+  const pageRefresh = createPageRefresh();
   const ctrl = new OrderStatusCtrl({
     ctx, kv, clock: new FixedClock(new Date(2026, 0, 5, 12, 0, 0).getTime()), myLogger: createLogger(new FixedClock()), events, send: send as never,
     common, nav, alert: (m) => { alerts.push(m); }, restartApp, hasReceiptPrinter: () => opts.printer ?? false,
-    ticketFailed: () => opts.ticketFailed ?? false,
+    ticketFailed: () => opts.ticketFailed ?? false, pageRefresh,
   });
-  return { kv, ctx, events, ctrl, alerts, send, common, nav, restartApp };
+  return { kv, ctx, events, ctrl, alerts, send, common, nav, restartApp, pageRefresh };
 }
 
 describe('opening the page', () => {
@@ -50,6 +52,19 @@ describe('opening the page', () => {
     expect(s.ctrl.orderTotal).toBe(65);
     expect(s.ctrl.timeToDone).toBe('40 minutos');
     expect(s.ctrl.orderStore?.name).toBe('Centro');
+  });
+
+  it('runs the send page\'s refresh below it on opening and on return, and none once the send page is gone', async () => {
+    const s = await setup();
+    const sendPage = vi.fn();
+    const unregister = s.pageRefresh.register('sendOrder', sendPage);
+    s.ctrl.start();
+    s.pageRefresh.refresh('orderStatus');
+    unregister();
+    s.pageRefresh.refresh('orderStatus');
+    expect(sendPage).toHaveBeenCalledTimes(2);
+    s.ctrl.dispose();
+    expect(s.pageRefresh.refresh('orderStatus')).toBe(false);
   });
 
   it('the total takes the fee the order was sent with, not its discounts once more', async () => {

@@ -20,12 +20,15 @@
  * would apply them a second time over it.
  *
  * While the body opens or repeats an order from the status page
- * (`loadingModal` true), the page shows its own waiting dialog.
+ * (`loadingModal` true), the page shows its own waiting dialog. On start and
+ * on return it runs the send page's refresh (`initModalInfoOrder`) when a send
+ * page lies below it.
  */
 import { wordKey } from '../../core/config';
 import { DATE_TIME_PATTERN, formatDate } from '../../core/dates';
 import { cloneRecord } from '../../core/equals';
 import type { AppEvents } from '../../core/events';
+import type { PageRefresh } from '../../core/pageRefresh';
 import type { MyLogger } from '../../core/logger';
 import type { OrderRecord } from '../../core/orderTypes';
 import type { Requester } from '../../core/request';
@@ -110,6 +113,8 @@ export interface OrderStatusDeps {
   ticketFailed?(): boolean;
   /** Whether this page is the one on show (the root waiting flag is meant for it only then). */
   isCurrentPage?(): boolean;
+  /** Where the page registers what runs when the customer returns to it (and finds the send page's). */
+  pageRefresh: PageRefresh;
 }
 
 export class OrderStatusCtrl {
@@ -123,6 +128,7 @@ export class OrderStatusCtrl {
   /** A review request is on its way (a second tap sends nothing). */
   sendingReview = false;
   private detach: (() => void) | null = null;
+  private unregister: (() => void) | null = null;
 
   constructor(private deps: OrderStatusDeps) {}
 
@@ -137,14 +143,18 @@ export class OrderStatusCtrl {
     this.orderSelected = this.getOrder();
     this.compute();
     this.orderStore = this.getStoreSub(this.orderSelected?.storeSubKey);
-    this.ctx.initModalInfoOrder?.();
-    this.detach?.();
+    this.dispose();
+    const sendPageRefresh = () => { this.deps.pageRefresh.refresh('sendOrder'); };
+    sendPageRefresh();
+    this.unregister = this.deps.pageRefresh.register('orderStatus', sendPageRefresh);
     this.detach = this.deps.events.on('orderUpdated', ({ order }) => this.onOrderUpdated(order));
   }
 
   dispose(): void {
     this.detach?.();
     this.detach = null;
+    this.unregister?.();
+    this.unregister = null;
   }
 
   /** Only the order shown is taken; its figures are computed as on opening the page. */

@@ -10,6 +10,7 @@ import { installDirectives } from '../../app/directives';
 import { MyNav } from '../../app/nav/myNav';
 import { AppEvents } from '../../core/events';
 import { createLogger } from '../../core/logger';
+import { createPageRefresh } from '../../core/pageRefresh';
 import { createRootContext, type RootContext } from '../../core/rootContext';
 import { groupData, store } from '../../layoutdata/fixtures';
 import { FixedClock, MemoryBackend } from '../../platform/memory';
@@ -33,7 +34,7 @@ async function mountPage(status: number) {
   const nav = markRaw(new MyNav());
   nav.push('ordersList');
   const page = nav.push('orderStatus');
-  const shared = { myLogger: createLogger(clock), send: vi.fn(), events: new AppEvents() };
+  const shared = { myLogger: createLogger(clock), send: vi.fn(), events: new AppEvents(), pageRefresh: createPageRefresh() };
   const common = {
     getMessageStatus: () => ({ line1: 'Pedido concluído', line2: '' }), clearOrder: vi.fn(), goOrder: vi.fn(), repeatOrder: vi.fn(),
     getAdditionalInfo: () => '', getAddTaxInfo: () => '', openInAppBrowser: vi.fn(),

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../../core/events';
 import { createLogger } from '../../core/logger';
+import { createPageRefresh } from '../../core/pageRefresh';
 import { createRootContext } from '../../core/rootContext';
 import type { StoreListEntry } from '../../layoutdata/storesList';
 import { FixedClock, MemoryBackend } from '../../platform/memory';
@@ -41,12 +42,13 @@ async function setup(opts: { saved?: SavedOrder[]; stores?: StoreListEntry[]; re
   const messages: string[] = [];
   const nav = { push: vi.fn() };
   const refresh = vi.fn(opts.refresh ?? (async () => true));
+  const pageRefresh = createPageRefresh();
   const ctrl = new OrdersListCtrl({
     ctx, kv, events, myLogger: createLogger(new FixedClock()), common: { updateOrdersStatus: refresh },
-    messageBox: async (m) => { messages.push(m); }, confirmBox: async () => opts.confirm ?? 1, nav, later: (fn) => { timers.push(fn); },
+    messageBox: async (m) => { messages.push(m); }, confirmBox: async () => opts.confirm ?? 1, nav, pageRefresh, later: (fn) => { timers.push(fn); },
   });
   const flush = () => { while (timers.length) timers.shift()?.(); };
-  return { kv, ctx, events, ctrl, messages, nav, refresh, timers, flush };
+  return { kv, ctx, events, ctrl, messages, nav, refresh, timers, flush, pageRefresh };
 }
 
 describe('reloadOrdersList', () => {
@@ -68,22 +70,21 @@ describe('reloadOrdersList', () => {
     await Promise.resolve();
     await s.kv.set(STORED.savedOrders.key, [order({ uuid: 'a' }), order({ uuid: 'b' })]);
     s.events.emit('orderUpdated', { order: {} });
-    s.ctx.reloadOrdersList?.();
+    s.pageRefresh.refresh('ordersList');
     // start, the status refresh, the event and the navigator hook.
     expect(s.timers).toHaveLength(4);
     s.flush();
     expect(s.ctrl.ordersList?.map((o) => o.uuid).sort()).toEqual(['a', 'b']);
   });
 
-  it('shows the refresh failure in a message box and hands the root function back on dispose', async () => {
+  it('shows the refresh failure in a message box and takes its refresh away on dispose', async () => {
     const s = await setup({ refresh: async () => { throw new Error('Sem conexão'); } });
-    const before = s.ctx.reloadOrdersList;
     s.ctrl.start();
     await new Promise((r) => setTimeout(r, 0));
     expect(s.messages).toEqual(['Sem conexão']);
     expect(s.refresh).toHaveBeenCalledWith(true, true);
     s.ctrl.dispose();
-    expect(s.ctx.reloadOrdersList).toBe(before);
+    expect(s.pageRefresh.refresh('ordersList')).toBe(false);
     s.events.emit('orderUpdated', { order: {} });
     s.flush();
   });

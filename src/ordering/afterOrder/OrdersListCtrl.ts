@@ -14,6 +14,7 @@
 import { wordKey } from '../../core/config';
 import { formatDate } from '../../core/dates';
 import type { AppEvents } from '../../core/events';
+import type { PageRefresh } from '../../core/pageRefresh';
 import type { MyLogger } from '../../core/logger';
 import type { RootContext } from '../../core/rootContext';
 import { isReviewEnabled } from '../../layoutdata/store';
@@ -81,6 +82,8 @@ export interface OrdersListDeps {
   messageBox(message: string, title?: string | null): Promise<void>;
   confirmBox(message: string, title: string | null): Promise<1 | 2>;
   nav: { push(name: string, options?: Record<string, unknown>): unknown };
+  /** Where the list registers its reload for when the customer returns to it. */
+  pageRefresh: Pick<PageRefresh, 'register'>;
   later?(fn: () => void, ms: number): void;
 }
 
@@ -91,7 +94,7 @@ export class OrdersListCtrl {
   stores: StoreListEntry[] = [];
   selectedMainStore: StoreListEntry | null = null;
   private detach: (() => void) | null = null;
-  private previousReload: (() => void) | undefined;
+  private unregister: (() => void) | null = null;
 
   constructor(private deps: OrdersListDeps) {}
 
@@ -108,9 +111,8 @@ export class OrdersListCtrl {
     this.stores = Array.isArray(stored) ? stored : this.ctx.stores;
     this.selectedMainStore = readEntry(kv, STORED.selectedMainStore) ?? this.ctx.selectedMainStore;
     this.ordersList = null;
-    this.previousReload = this.ctx.reloadOrdersList;
-    this.ctx.reloadOrdersList = () => this.reloadOrdersList();
-    this.detach?.();
+    this.dispose();
+    this.unregister = this.deps.pageRefresh.register('ordersList', () => this.reloadOrdersList());
     this.detach = this.deps.events.on('orderUpdated', () => this.reloadOrdersList());
     this.reloadOrdersList();
     this.deps.common.updateOrdersStatus(true, true).then(
@@ -122,8 +124,8 @@ export class OrdersListCtrl {
   dispose(): void {
     this.detach?.();
     this.detach = null;
-    if (this.previousReload !== undefined) this.ctx.reloadOrdersList = this.previousReload;
-    else delete this.ctx.reloadOrdersList;
+    this.unregister?.();
+    this.unregister = null;
   }
 
   private savedOrders(): SavedOrder[] {

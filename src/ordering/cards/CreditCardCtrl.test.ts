@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../../core/events';
 import { createLogger } from '../../core/logger';
-import { PAGE_RETURN_HOOKS } from '../../core/profile';
+import { createPageRefresh, type PageRefresh } from '../../core/pageRefresh';
 import type { AnswerReply } from '../../core/request';
 import { blankCustomer, createRootContext } from '../../core/rootContext';
 import { delivery as deliveryFixture, groupData, store as storeFixture } from '../../layoutdata/fixtures';
@@ -30,6 +30,7 @@ interface Setup {
   confirm?: 1 | 2;
   events?: AppEvents;
   ctx?: ReturnType<typeof createRootContext>;
+  pageRefresh?: PageRefresh;
 }
 
 function setup(o: Setup = {}) {
@@ -57,15 +58,16 @@ function setup(o: Setup = {}) {
   });
   const nav = { push: vi.fn(), pop: vi.fn() };
   const submitOrder = vi.fn(async (_card: unknown) => undefined);
+  const pageRefresh = o.pageRefresh ?? createPageRefresh();
   const ctrl = new CreditCardCtrl({
     ctx, page: o.page ?? 'creditCardsList', myLogger: createLogger(clock), events, clock, send,
     messageBox: async (text, title) => { messages.push({ text, title: title ?? null }); },
     confirmBox: async (text) => { confirms.push(text); return o.confirm ?? 1; },
-    nav, submission: { submitOrder }, later: (fn) => fn(),
+    nav, submission: { submitOrder }, pageRefresh, later: (fn) => fn(),
   });
   const root = ctx as typeof ctx & Partial<CreditCardRootFields>;
   const texts = () => messages.map((m) => m.text);
-  return { ctx, root, ctrl, messages, texts, confirms, requests, nav, submitOrder, send, events, clock };
+  return { ctx, root, ctrl, messages, texts, confirms, requests, nav, submitOrder, send, events, clock, pageRefresh };
 }
 
 /** A card form filled with a good card; `over` changes the entry, `secret` the typed number and code. */
@@ -192,19 +194,19 @@ describe('saved cards list', () => {
     expect(s.ctrl.modal.isOpen).toBe(false);
   });
 
-  it('reloads when the customer comes back to the list, and a popped list hands its hooks back', async () => {
+  it('reloads when the customer comes back to the list, and a popped list takes its refresh away', async () => {
     const s = setup({ replies: { cardsList: [ok({ success: true, value: [visa] })] } });
     s.ctrl.start();
     await vi.waitFor(() => expect(s.root.creditCards).toHaveLength(1));
     // Another card page empties and hides the list.
-    const other = setup({ ctx: s.ctx, page: 'infoHomeAddress' });
+    const other = setup({ ctx: s.ctx, page: 'infoHomeAddress', pageRefresh: s.pageRefresh });
     other.ctrl.start();
     expect(s.root.creditCards).toEqual([]);
-    PAGE_RETURN_HOOKS.creditCardsList?.(s.ctx);
+    s.pageRefresh.refresh('creditCardsList');
     await vi.waitFor(() => expect(s.root.creditCards).toHaveLength(1));
     expect(s.requests.filter((r) => r.op === 'cardsList')).toHaveLength(2);
     s.ctrl.dispose();
-    expect(s.ctx.initCreditCardsList).toBeUndefined();
+    expect(s.pageRefresh.refresh('creditCardsList')).toBe(false);
   });
 
   it('adds a new card from an empty entry', () => {

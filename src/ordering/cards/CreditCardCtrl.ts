@@ -30,9 +30,9 @@
  *
  * Root fields (`CreditCardRootFields`, typed here until `RootContext` declares
  * them): `creditCards`, `cardInfo`, `cardModal`, `showProcessingMessage`,
- * `processingMessage`, and the published `initCreditCardsList` /
- * `loadCreditCards` (handed back on `dispose()`). Every card page's `start()`
- * empties and hides the list; the navigator hook reloads it on return.
+ * `processingMessage`. Every card page's `start()` empties and hides the
+ * list; the list page registers `initCreditCardsList`, which reloads it when
+ * the customer returns (removed on `dispose()`).
  *
  * Secrets: the card number and security code live only in the form's own
  * controller (`secret`), never on the root context, the profile or the log.
@@ -59,6 +59,7 @@
 import { wordKey } from '../../core/config';
 import { cloneRecord } from '../../core/equals';
 import type { AppEvents } from '../../core/events';
+import type { PageRefresh } from '../../core/pageRefresh';
 import type { MyLogger } from '../../core/logger';
 import type { OrderRecord } from '../../core/orderTypes';
 import { ANSWER_CODE, isRecord, type AnswerReply } from '../../core/request';
@@ -170,6 +171,8 @@ export interface CreditCardDeps {
   nav: { push(name: string, options?: Record<string, unknown>): unknown; pop(options?: Record<string, unknown>): unknown };
   /** The submission: a card chosen or typed pays the order through it. */
   submission: Pick<Submission, 'submitOrder'>;
+  /** Where the list page registers its reload for when the customer returns to it. */
+  pageRefresh: Pick<PageRefresh, 'register'>;
   /** This page is the one on show. */
   isCurrentPage?(): boolean;
   later?(fn: () => void, ms: number): void;
@@ -178,7 +181,7 @@ export interface CreditCardDeps {
 /** The app's services, as far as these pages need them (the app object fits as it is). */
 export interface CreditCardServices {
   ctx: RootContext;
-  shared: Pick<SharedService, 'myLogger' | 'events' | 'send' | 'messageBox' | 'confirmBox'>;
+  shared: Pick<SharedService, 'myLogger' | 'events' | 'send' | 'messageBox' | 'confirmBox' | 'pageRefresh'>;
   ports: { clock: Clock };
   nav: CreditCardDeps['nav'];
   submission: CreditCardDeps['submission'];
@@ -190,7 +193,7 @@ export function creditCardDeps(app: CreditCardServices, page: CreditCardPage, is
     send: (op, record) => app.shared.send(op, record),
     messageBox: (m, t) => app.shared.messageBox(m, t ?? null),
     confirmBox: (m, t, a, b) => app.shared.confirmBox(m, t, a, b),
-    nav: app.nav, submission: app.submission,
+    nav: app.nav, submission: app.submission, pageRefresh: app.shared.pageRefresh,
     ...(isCurrentPage ? { isCurrentPage } : {}),
   };
 }
@@ -245,7 +248,7 @@ export class CreditCardCtrl {
   /** This page's waiting dialog (`modalCreditCardList` / `modalCreditCardForm`). */
   readonly modal = new ModalHandle();
   readonly years: number[];
-  private handedBack: Array<() => void> = [];
+  private unregister: Array<() => void> = [];
   private disposed = false;
 
   constructor(private deps: CreditCardDeps) {
@@ -284,27 +287,19 @@ export class CreditCardCtrl {
     setCardModal(root, null);
     this.listenToProgress();
     if (this.page === 'creditCardsList') {
-      this.publish('initCreditCardsList', () => this.initCreditCardsList());
-      this.publish('loadCreditCards', () => this.loadCreditCards());
+      this.unregister.push(this.deps.pageRefresh.register('creditCardsList', () => this.initCreditCardsList()));
       this.initCreditCardsList();
     } else if (this.page === 'creditCardForm') {
       this.initCreditCardsForm();
     }
   }
 
-  /** Hands the root back what a lower list page had published, and forgets the typed secrets. */
+  /** Removes the list page's refresh (a lower list page answers again), and forgets the typed secrets. */
   dispose(): void {
     this.disposed = true;
-    for (const handBack of this.handedBack.splice(0)) handBack();
+    for (const unregister of this.unregister.splice(0)) unregister();
     if (this.root.cardModal === this.modal) setCardModal(this.root, null);
     this.secret = { number: '', cvc: '' };
-  }
-
-  private publish<K extends 'initCreditCardsList' | 'loadCreditCards'>(name: K, fn: NonNullable<CardRoot[K]>): void {
-    const root = this.root;
-    const before = root[name];
-    root[name] = fn;
-    this.handedBack.push(() => { if (root[name] === fn) root[name] = before; });
   }
 
   /** One listener for every card page: it only writes the shared fields, so whichever page set it up serves them all. */

@@ -14,8 +14,6 @@ export interface CreditCardRootFields {
   cardModal: ModalHandle | null;
   showProcessingMessage: boolean;
   processingMessage: string;
-  /** Published by the list page, handed back when it goes. */
-  loadCreditCards: () => Promise<void>;
   /** Stops the one sending-progress listener of these pages. */
   cardProgressDetach: () => void;
 }

@@ -126,10 +126,10 @@ describe('fee of an order with its deductions', () => {
     expect(setup({ deliverySettings: settings }).ctrl.getOrderFullTax(order)).toBe(fee);
   });
 
-  it('judges the free-delivery threshold on the order shown, not on the cart, and is published on the root', () => {
+  it('judges the free-delivery threshold on the order shown, not on the cart', () => {
     const s = setup({ deliverySettings: { deliveryDiscount: { from: 100, discount: 100 } }, order: { items: [[line({ price: 10 })]] } });
     const sent: OrderRecord = { items: [[line({ price: 120 })]], delivery: { region: { tax: 8 } } };
-    expect(s.ctx.getOrderFullTax?.(sent)).toBe(0);
+    expect(s.ctrl.getOrderFullTax(sent)).toBe(0);
   });
 });
 

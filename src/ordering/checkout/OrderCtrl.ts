@@ -16,9 +16,8 @@
  * `totalOrder`, `orderStore` = first store of the layout, `obsLimit`,
  * `isOnlinePayment` = payment type 4) and creates the records the fields bind
  * to (`user.table` in code mode, `user.internalDelivery`); `start()` on the
- * reactive controller publishes `ctx.getOrderFullTax` and
- * `ctx.initModalInfoOrder` and listens to `sendingProgress` (`dispose()`
- * stops).
+ * reactive controller registers `initModalInfoOrder` as the page's refresh on
+ * return and listens to `sendingProgress` (`dispose()` stops both).
  *
  * The form is the controller's own model, not the DOM's: `vm.form` lists the
  * fields shown now with `fails`; `form.valid` is the "form valid" argument of
@@ -100,6 +99,7 @@ import {
 import { CARD_PAGE_OPTIONS, CREDIT_CARDS_PAGE, paysWithSavedCards } from '../cards';
 import { appliedCoupon, checkCoupon, couponRecord } from './sendOrderCoupon';
 import type { Submission } from './submitOrder';
+import type { PageRefresh } from '../../core/pageRefresh';
 
 /** A dialog of the page: open or not. */
 export class PageModal {
@@ -153,6 +153,8 @@ export interface OrderCtrlDeps {
   events: Pick<AppEvents, 'on'>;
   common: Pick<CommonCtrl, 'refreshOrderValue' | 'getFullTax' | 'logoff' | 'openTerms' | 'isTermsAccepted' | 'isFidelityEnabled'>;
   submission: Pick<Submission, 'submitOrder'>;
+  /** Where the page registers what runs when the customer returns to it. */
+  pageRefresh: Pick<PageRefresh, 'register'>;
   messageBox(message: string): Promise<void>;
   confirmBox(message: string, title: string | null, first?: string, second?: string): Promise<1 | 2>;
   nav: { push(name: string, options?: Record<string, unknown>): unknown; pop(options?: Record<string, unknown>): unknown; previous(): { name: string } | undefined };
@@ -193,6 +195,7 @@ export class OrderCtrl {
   readonly modalSendOrder = new PageModal();
 
   private detach: (() => void) | null = null;
+  private unregister: (() => void) | null = null;
 
   constructor(private deps: OrderCtrlDeps) {
     const order = this.order;
@@ -215,15 +218,13 @@ export class OrderCtrl {
 
   /**
    * Runs once the screen holds the controller (so what the callbacks change
-   * is seen by the page): publishes the page's root functions and listens to
-   * the sending progress.
+   * is seen by the page): registers the page's refresh and listens to the
+   * sending progress.
    */
   start(): void {
-    const ctx = this.ctx;
-    ctx.getOrderFullTax = (o: unknown) => this.getOrderFullTax(o as OrderRecord | null);
-    ctx.initModalInfoOrder = () => this.initModalInfoOrder();
     this.initModalInfoOrder();
-    this.detach?.();
+    this.dispose();
+    this.unregister = this.deps.pageRefresh.register('sendOrder', () => this.initModalInfoOrder());
     this.detach = this.deps.events.on('sendingProgress', ({ processing, message }) => {
       this.showSending = processing;
       this.sendingMessage = message;
@@ -235,6 +236,8 @@ export class OrderCtrl {
   dispose(): void {
     this.detach?.();
     this.detach = null;
+    this.unregister?.();
+    this.unregister = null;
   }
 
   get _(): Record<string, string> { return this.deps.ctx._; }
@@ -259,9 +262,9 @@ export class OrderCtrl {
     this.totalOrder = this.computeTotal();
   }
 
-  // ------------------------------------------------------------ published
+  // ------------------------------------------------------------ page hook and fee
 
-  /** After a moment this page's waiting dialog becomes the one the services show. */
+  /** After a moment this page's waiting dialog becomes the one the services show (also when the page is returned to). */
   initModalInfoOrder(): void {
     this.later(() => { setWaitingDialog(this.ctx, this.modalInfoOrder); }, MODAL_DELAY_MS);
   }

@@ -11,6 +11,7 @@ import { installDirectives } from '../../app/directives';
 import { MyNav } from '../../app/nav/myNav';
 import { AppEvents } from '../../core/events';
 import { createLogger } from '../../core/logger';
+import { createPageRefresh } from '../../core/pageRefresh';
 import { createRootContext, type RootContext } from '../../core/rootContext';
 import { groupData, store } from '../../layoutdata/fixtures';
 import { FixedClock, MemoryScanner } from '../../platform/memory';
@@ -32,7 +33,7 @@ async function mountPage(service: string, pickupStores: Record<string, unknown>[
   const events = new AppEvents();
   const shared = {
     myLogger: createLogger(clock), tracker: { trackCoupon: vi.fn() }, send: vi.fn(), events, getLanguage: () => 'pt_br',
-    messageBox: async () => undefined, confirmBox: async () => 2,
+    messageBox: async () => undefined, confirmBox: async () => 2, pageRefresh: createPageRefresh(),
   };
   const common = {
     refreshOrderValue: () => { ctx.orderValue = getOrderValue(ctx.order); }, getFullTax: () => 0, logoff: vi.fn(), openTerms: vi.fn(),

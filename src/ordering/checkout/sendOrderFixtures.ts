@@ -9,6 +9,7 @@
 import { vi } from 'vitest';
 import { AppEvents } from '../../core/events';
 import { createLogger } from '../../core/logger';
+import { createPageRefresh } from '../../core/pageRefresh';
 import type { OrderRecord } from '../../core/orderTypes';
 import type { AnswerReply, ServerAnswer } from '../../core/request';
 import { blankCustomer, createRootContext, type Customer } from '../../core/rootContext';
@@ -80,14 +81,15 @@ export function setup(o: Setup = {}) {
   const scanner = new MemoryScanner(o.scan ?? { kind: 'unavailable' });
   const events = new AppEvents();
   const confirmBox = vi.fn(async () => o.confirm ?? 2);
+  const pageRefresh = createPageRefresh();
   const ctrl = new OrderCtrl({
     ctx, myLogger: createLogger(new FixedClock(NOW)), tracker, send: send as never, clock: new FixedClock(NOW), scanner, events,
-    common: common as never, submission: { submitOrder: submit }, messageBox: async (m) => { messages.push(m); }, confirmBox, nav,
+    common: common as never, submission: { submitOrder: submit }, pageRefresh, messageBox: async (m) => { messages.push(m); }, confirmBox, nav,
     ...(o.refresh ? { refreshMenuAndOrder: o.refresh } : {}),
     ...(o.kioskTable !== undefined ? { kioskTable: () => o.kioskTable ?? null } : {}),
     later: (fn) => { timers.push(fn); },
   });
   ctrl.start();
   const runTimers = () => timers.splice(0).forEach((f) => f());
-  return { ctx, ctrl, messages, nav, send, common, tracker, scanner, events, submit, confirmBox, runTimers, order: ctx.order };
+  return { ctx, ctrl, messages, nav, send, common, tracker, scanner, events, submit, confirmBox, runTimers, pageRefresh, order: ctx.order };
 }

@@ -380,21 +380,34 @@ describe('opening the page', () => {
     expect(b.menu.calls).toEqual(calls);
   });
 
-  it('makes its waiting dialog the current one after 500 ms, published for the page-return hook', async () => {
+  it('makes its waiting dialog the current one after 500 ms, and again when the customer returns to it', async () => {
     const b = await bench();
     const first = productList(b);
     b.runTimers();
     expect(b.ctx.loadingModal).toBe(first.modalInfoProductList);
     const second = productList(b);
     b.ctx.loadingModal = null;
-    b.ctx.initModalInfoProductList?.();
+    b.shared.pageRefresh.refresh('productList');
     b.runTimers();
     expect(b.ctx.loadingModal).toBe(second.modalInfoProductList);
-    // The upper list ends: the one below gets the published functions back.
+    // The upper list ends: returning lands on the one below.
     second.dispose();
-    b.ctx.initModalInfoProductList?.();
+    b.shared.pageRefresh.refresh('productList');
     b.runTimers();
     expect(b.ctx.loadingModal).toBe(first.modalInfoProductList);
+  });
+
+  it.each([
+    ['a category on offer reopens in the side menu', [product({ id: 4, name: 'Doces', showUniqueSub: true })], [[4, 'sub-2', 0, true]]],
+    ['with no category on offer nothing reopens', [], []],
+  ])('returning with a reopen asked for: %s, and the flag is cleared', async (_l, products, clicks) => {
+    const b = await bench({ products });
+    productList(b);
+    const seen: unknown[][] = [];
+    b.ctx.slideMenuItemClick = (...args) => { seen.push(args); };
+    Object.assign(b.ctx, { reopenProductFlag: true, reopenProductArg: 'sub-2', selectedProductId: 4 });
+    b.shared.pageRefresh.refresh('productList');
+    expect([seen, b.ctx.reopenProductFlag]).toEqual([clicks, false]);
   });
 
   it('shows its waiting dialog while the order re-check runs, on the page on show only', async () => {

@@ -50,12 +50,13 @@
  * system's own words, shown as they stand.
  */
 import type { AppEvents } from '../../core/events';
+import type { PageRefresh } from '../../core/pageRefresh';
 import { filterTerm, normalizeText, toInt, zeroPad } from '../../core/filters';
 import type { MyLogger } from '../../core/logger';
 import type { OrderLine, OrderRecord, OrderValue } from '../../core/orderTypes';
 import type { RootContext } from '../../core/rootContext';
 import { offerOrderByNumber, setDefaultProductOrdering, setProductOrdering, showOnlySub } from '../../core/state/catalogue';
-import { browseCategory, pickItem, selectConfig } from '../../core/state/currentOrder';
+import { browseCategory, pickItem, selectConfig, setReopenProduct } from '../../core/state/currentOrder';
 import { setWaitingDialog } from '../../core/state/session';
 import { itemSetting, productSetting, subSetting } from '../../layoutdata/defaults';
 import { fidelityOf, isFidelityEnabled } from '../../layoutdata/fidelity';
@@ -194,6 +195,8 @@ export interface ProductListDeps {
     myLogger: MyLogger;
     tracker: { trackProductView(item: Item, product: Product, value: unknown, currency?: string): void };
     getStorePrefix(): string;
+    /** Where the list registers what runs when the customer returns to it. */
+    pageRefresh: Pick<PageRefresh, 'register'>;
   };
   common: ProductListCommon;
   kv: KeyValueStore;
@@ -219,8 +222,8 @@ export class ProductListCtrl {
 
   /**
    * What happens when the page is created: all subs shown, the category and
-   * its size taken, the ordering kept, the functions published, and the page
-   * opened (side menu, waiting dialog). Called once on the screen's reactive
+   * its size taken, the ordering kept, the refresh on return registered, and
+   * the page opened (side menu, waiting dialog). Called once on the screen's reactive
    * controller, so that what the handlers change is seen by the page.
    */
   start(): this {
@@ -232,7 +235,7 @@ export class ProductListCtrl {
     if (this.productSelected) common.setProductConfig(this.productSelected.id, common.getProductConfig(this.productSelected));
     this.orderProductChange(ctx.orderProductSelected);
     this.disposers.push(shared.events.on('productChanged', () => this.onProductChanged()));
-    this.publish('initModalInfoProductList', () => this.initModalInfoProductList());
+    this.disposers.push(shared.pageRefresh.register('productList', () => { if (!this.disposed) this.onReturn(); }));
     this.publish('orderProductChange', (key: string | null) => this.orderProductChange(key));
     this.openMenu();
     this.initModalInfoProductList();
@@ -240,7 +243,7 @@ export class ProductListCtrl {
   }
 
   /** Puts a function on the root context; a later list replaces it, and its end gives back the one before. */
-  private publish<K extends 'initModalInfoProductList' | 'orderProductChange'>(name: K, fn: NonNullable<RootContext[K]>): void {
+  private publish<K extends 'orderProductChange'>(name: K, fn: NonNullable<RootContext[K]>): void {
     const { ctx } = this.deps;
     const previous = ctx[name];
     const guarded = ((...args: unknown[]) => {
@@ -270,7 +273,22 @@ export class ProductListCtrl {
     this.later(() => this.deps.shared.events.emit('lazyImageRefresh'), LAZY_REFRESH_DELAY_MS);
   }
 
-  // ------------------------------------------------------------ published and page-open steps
+  // ------------------------------------------------------------ page-open and return steps
+
+  /**
+   * The customer returns to the list: a category the item page asked to
+   * reopen (`reopenProductFlag`) is clicked open again in the side menu when
+   * it is still on offer, then the waiting dialog is this page's again.
+   */
+  onReturn(): void {
+    const { ctx, common } = this.deps;
+    if (ctx.reopenProductFlag) {
+      const product = common.getAvailableProduct(ctx.selectedProductId);
+      if (product && typeof product.id === 'number') ctx.slideMenuItemClick?.(product.id, ctx.reopenProductArg, 0, product.showUniqueSub);
+      setReopenProduct(ctx, false);
+    }
+    this.initModalInfoProductList();
+  }
 
   /** After 500 ms this page's waiting dialog becomes the one the services show. */
   initModalInfoProductList(): void {

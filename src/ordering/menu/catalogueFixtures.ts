@@ -6,6 +6,7 @@
  */
 import { AppEvents } from '../../core/events';
 import { createLogger } from '../../core/logger';
+import type { PageRefresh } from '../../core/pageRefresh';
 import type { OrderLine } from '../../core/orderTypes';
 import { createProfileService } from '../../core/profile';
 import { createRootContext, type RootContext } from '../../core/rootContext';
@@ -79,6 +80,7 @@ export interface Bench {
     selectProduct(id: number): void;
     confirmBox(message: string, title?: string | null): Promise<1 | 2>;
     messageBox(message: string, title?: string | null): Promise<void>;
+    pageRefresh: PageRefresh;
   };
   menu: SideMenuPort & { opened: boolean; calls: string[] };
   nav: { pushed: [string, Record<string, unknown> | undefined][]; top: string; push(name: string, options?: Record<string, unknown>): void; current(): { name: string } };
@@ -153,7 +155,7 @@ export async function bench(opts: {
       events, myLogger, getStorePrefix: () => STORE_PREFIX, selectProduct: (id) => profile.selectProduct(id),
       tracker: { trackProductView: (...args: unknown[]) => { tracked.push(args); } },
       confirmBox: async (m) => { dialogs.confirms.push(m); return dialogs.answer; },
-      messageBox: async (m) => { dialogs.alerts.push(m); },
+      messageBox: async (m) => { dialogs.alerts.push(m); }, pageRefresh: profile.pageRefresh,
     },
     runTimers() { for (const t of timers.splice(0)) t.fn(); },
     storeConfig: (productId, config) => kv.set(STORED.productConfig(STORE_PREFIX, productId).key, config),
