@@ -44,7 +44,7 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
   loadTotemServiceMode(ctx, ports.kv);
   let common: CommonCtrl | null = null;
   let commonLoad: Promise<CommonCtrl> | null = null;
-  const sideMenu = markRaw(installSideMenuOnDemand(ctx, () => loadCommon().then(() => import('./SideMenuHost.vue')), {
+  const sideMenu = markRaw(installSideMenuOnDemand(() => loadCommon().then(() => import('./SideMenuHost.vue')), {
     open: () => menuController.open('main-menu'), close: () => menuController.close('main-menu'),
   }));
   const services: AppServices = {

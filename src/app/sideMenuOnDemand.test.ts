@@ -8,22 +8,21 @@ const MENU = {} as Component;
 
 function setUp(fails = 0) {
   const calls: string[] = [];
-  const root: { slideMenuItemClick?: (id: number, arg: string, index: number, unique: unknown) => void } = {};
   let left = fails;
   const importer = vi.fn(async () => {
     if (left > 0) { left--; throw new Error('chunk broken'); }
     return { default: MENU };
   });
-  const menu = installSideMenuOnDemand(root, importer, {
+  const menu = installSideMenuOnDemand(importer, {
     open: async () => { calls.push('open'); },
     close: async () => { calls.push('close'); },
   });
-  /** What App.vue does once the chunk is in: mount the menu, which publishes its handler. */
+  /** What App.vue does once the chunk is in: mount the menu, whose controller registers its click. */
   const mount = () => {
-    root.slideMenuItemClick = (id, arg) => { calls.push(`item ${id} ${arg}`); };
+    menu.itemClicks.register((id, arg) => { calls.push(`item ${id} ${arg}`); });
     menu.mounted();
   };
-  return { calls, root, importer, menu, mount };
+  return { calls, importer, menu, mount };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -38,9 +37,9 @@ describe('the side menu on demand', () => {
   });
 
   it('an item tap and an open made before the menu is mounted wait for it and reach it in order', async () => {
-    const { calls, root, importer, menu, mount } = setUp();
+    const { calls, importer, menu, mount } = setUp();
     menu.port.open();
-    root.slideMenuItemClick?.(7, 'Pizzas', -1, false);
+    menu.slideMenuItemClick(7, 'Pizzas', -1, false);
     menu.port.close();
     await settle();
     expect(menu.component.value).toBe(MENU);

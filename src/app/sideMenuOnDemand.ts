@@ -7,13 +7,14 @@
  * idle time on home.
  *
  * Nothing asked of the menu is lost while its chunk loads: an open waits for
- * it, and until the menu publishes its item handler `slideMenuItemClick` the
- * root holds a stand-in that waits for it and then calls the real one. A
+ * it, and `slideMenuItemClick` waits for it and then calls the click the
+ * menu's controller registered (`itemClicks`). A
  * close before anything asked for the menu does nothing (it is not there, so
  * it is closed); once asked for, a close waits behind the load like an open,
  * so the two keep their order.
  */
 import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue';
+import { createMenuHandlers, type MenuHandlers } from '../core/menuHandlers';
 
 /** The kit's menu calls, by menu id (the kit's `menuController`). */
 export interface MenuKit {
@@ -21,7 +22,7 @@ export interface MenuKit {
   close(): Promise<unknown>;
 }
 
-export interface SideMenuOnDemand {
+export interface SideMenuOnDemand extends MenuHandlers {
   /** The menu's component once its chunk is in; App.vue renders it from then on. */
   readonly component: ShallowRef<Component | null>;
   /** Asks for the menu: resolves once it is mounted and its handlers are published; rejects when its chunk cannot load. */
@@ -32,10 +33,7 @@ export interface SideMenuOnDemand {
   readonly port: { open(): void; close(): void };
 }
 
-type ItemClick = (id: number, arg: string, index: number, showUniqueSub: unknown) => void;
-
 export function installSideMenuOnDemand(
-  root: { slideMenuItemClick?: ItemClick },
   importer: () => Promise<{ default: Component }>,
   kit: MenuKit,
 ): SideMenuOnDemand {
@@ -56,16 +54,17 @@ export function installSideMenuOnDemand(
     ready().then(call).catch((e: unknown) => console.error(`side menu: ${what} failed`, e));
   };
 
-  const standIn: ItemClick = (...args) => {
-    afterLoad('item handler', async () => {
-      const real = root.slideMenuItemClick;
-      if (typeof real !== 'function' || real === standIn) throw new Error('the menu did not publish its item handler');
-      real(...args);
-    });
-  };
-  root.slideMenuItemClick = standIn;
+  const handlers = createMenuHandlers();
 
   return {
+    ...handlers,
+    slideMenuItemClick: (...args) => {
+      afterLoad('item handler', async () => {
+        const click = handlers.itemClicks.current();
+        if (!click) throw new Error('the menu did not register its item handler');
+        click(...args);
+      });
+    },
     component,
     ready,
     mounted: () => markMounted(),

@@ -7,6 +7,7 @@
  * registered last answers, and when it goes the one below answers again,
  * whatever order the pages are disposed in.
  */
+import { createHandlerStack, type HandlerStack } from './handlerStack';
 
 /** Pages that refresh when returned to; every other page refreshes nothing. */
 export type RefreshedPage =
@@ -21,22 +22,15 @@ export interface PageRefresh {
 }
 
 export function createPageRefresh(): PageRefresh {
-  const byPage = new Map<string, Array<() => void>>();
+  const byPage = new Map<string, HandlerStack<() => void>>();
   return {
     register(page, fn) {
-      // A wrapper of its own, so registering the same function twice still unregisters once each.
-      const entry = () => fn();
-      const stack = byPage.get(page) ?? [];
-      stack.push(entry);
-      byPage.set(page, stack);
-      return () => {
-        const i = stack.indexOf(entry);
-        if (i >= 0) stack.splice(i, 1);
-      };
+      let stack = byPage.get(page);
+      if (!stack) { stack = createHandlerStack(); byPage.set(page, stack); }
+      return stack.register(fn);
     },
     refresh(page) {
-      const stack = byPage.get(page);
-      const top = stack?.[stack.length - 1];
+      const top = byPage.get(page)?.current();
       if (!top) return false;
       top();
       return true;

@@ -22,14 +22,7 @@ export { DEFAULT_TOTEM_SERVICE_MODE, PUBLIC_MODE, defaultUpdateStatus } from './
 export const APP_VERSION = '1.0.0';
 export const LAYOUT_VERSION_SUPPORTED = '2.0.0';
 
-/** Functions that screens publish for the body controller and the services, once they exist. */
-export interface PublishedFunctions {
-  /** The product list's ordering switch: the key ("number", "name", "price", "promo"), null for the layout's default. */
-  orderProductChange?: (key: string | null) => void;
-  slideMenuItemClick?: (id: number, arg: string, index: number, showUniqueSub: unknown) => void;
-}
-
-export interface RootContext extends PublishedFunctions, SessionState, CustomerState, CatalogueState, CurrentOrderState {
+export interface RootContext extends SessionState, CustomerState, CatalogueState, CurrentOrderState {
   /** The words of the selected language over the base language; filled in place, never replaced. */
   _: WordTable;
   version: string;

@@ -9,7 +9,7 @@ import { STORED } from '../../core/storageKeys';
 
 function productList(b: Bench) {
   return new ProductListCtrl({
-    ctx: b.ctx, shared: b.shared, common: b.common, kv: b.kv, nav: b.nav, menu: b.menu, clock: b.clock,
+    ctx: b.ctx, shared: b.shared, common: b.common, kv: b.kv, nav: b.nav, menu: b.menu, menuHandlers: b.menuHandlers, clock: b.clock,
     later: (fn, ms) => b.timers.push({ fn, ms }),
   }).start();
 }
@@ -404,7 +404,7 @@ describe('opening the page', () => {
     const b = await bench({ products });
     productList(b);
     const seen: unknown[][] = [];
-    b.ctx.slideMenuItemClick = (...args) => { seen.push(args); };
+    b.menuHandlers.itemClicks.register((...args) => { seen.push(args); });
     Object.assign(b.ctx, { reopenProductFlag: true, reopenProductArg: 'sub-2', selectedProductId: 4 });
     b.shared.pageRefresh.refresh('productList');
     expect([seen, b.ctx.reopenProductFlag]).toEqual([clicks, false]);
@@ -414,7 +414,7 @@ describe('opening the page', () => {
     const b = await bench();
     let onTop = true;
     const list = new ProductListCtrl({
-      ctx: b.ctx, shared: b.shared, common: b.common, kv: b.kv, nav: b.nav, menu: b.menu, clock: b.clock,
+      ctx: b.ctx, shared: b.shared, common: b.common, kv: b.kv, nav: b.nav, menu: b.menu, menuHandlers: b.menuHandlers, clock: b.clock,
       isCurrentPage: () => onTop, later: (fn, ms) => b.timers.push({ fn, ms }),
     }).start();
     expect(list.modalOpen).toBe(false);

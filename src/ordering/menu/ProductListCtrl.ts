@@ -50,6 +50,7 @@
  * system's own words, shown as they stand.
  */
 import type { AppEvents } from '../../core/events';
+import type { MenuHandlers } from '../../core/menuHandlers';
 import type { PageRefresh } from '../../core/pageRefresh';
 import { filterTerm, normalizeText, toInt, zeroPad } from '../../core/filters';
 import type { MyLogger } from '../../core/logger';
@@ -202,6 +203,8 @@ export interface ProductListDeps {
   kv: KeyValueStore;
   nav: { push(name: string, options?: Record<string, unknown>): unknown };
   menu: SideMenuPort;
+  /** The side menu's click, and where the list registers its ordering switch. */
+  menuHandlers: Pick<MenuHandlers, 'slideMenuItemClick' | 'productOrderings'>;
   clock: Clock;
   /** This page is the navigator's top page. */
   isCurrentPage?(): boolean;
@@ -236,23 +239,10 @@ export class ProductListCtrl {
     this.orderProductChange(ctx.orderProductSelected);
     this.disposers.push(shared.events.on('productChanged', () => this.onProductChanged()));
     this.disposers.push(shared.pageRefresh.register('productList', () => { if (!this.disposed) this.onReturn(); }));
-    this.publish('orderProductChange', (key: string | null) => this.orderProductChange(key));
+    this.disposers.push(this.deps.menuHandlers.productOrderings.register((key) => { if (!this.disposed) this.orderProductChange(key); }));
     this.openMenu();
     this.initModalInfoProductList();
     return this;
-  }
-
-  /** Puts a function on the root context; a later list replaces it, and its end gives back the one before. */
-  private publish<K extends 'orderProductChange'>(name: K, fn: NonNullable<RootContext[K]>): void {
-    const { ctx } = this.deps;
-    const previous = ctx[name];
-    const guarded = ((...args: unknown[]) => {
-      if (!this.disposed) (fn as (...a: unknown[]) => void)(...args);
-    }) as NonNullable<RootContext[K]>;
-    ctx[name] = guarded;
-    this.disposers.push(() => {
-      if (ctx[name] === guarded) ctx[name] = previous;
-    });
   }
 
   private onProductChanged(): void {
@@ -284,7 +274,7 @@ export class ProductListCtrl {
     const { ctx, common } = this.deps;
     if (ctx.reopenProductFlag) {
       const product = common.getAvailableProduct(ctx.selectedProductId);
-      if (product && typeof product.id === 'number') ctx.slideMenuItemClick?.(product.id, ctx.reopenProductArg, 0, product.showUniqueSub);
+      if (product && typeof product.id === 'number') this.deps.menuHandlers.slideMenuItemClick(product.id, ctx.reopenProductArg, 0, product.showUniqueSub);
       setReopenProduct(ctx, false);
     }
     this.initModalInfoProductList();

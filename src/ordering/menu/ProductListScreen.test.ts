@@ -20,7 +20,7 @@ async function mountList() {
   const line = { productId: 1, qtd: 1, price: 24.95, config: 'media', partition: { name: 'Meio a meio', parts: 2 }, parts: [{ product: { name: 'Margherita' } }] };
   b.ctx.order = { items: [[line]] };
   const page = { id: 1, name: 'productList', options: {} } as unknown as NavPage;
-  const services = { ctx: b.ctx, shared: b.shared, common: b.common, ports: { kv: b.kv, clock: b.clock }, nav: b.nav } as unknown as AppServices;
+  const services = { ctx: b.ctx, shared: b.shared, common: b.common, ports: { kv: b.kv, clock: b.clock }, nav: b.nav, sideMenu: b.menuHandlers } as unknown as AppServices;
   const wrapper = mount(ProductListScreen, {
     props: { page },
     global: { plugins: [[IonicVue, { mode: 'md' }], { install: installDirectives }], provide: { [APP as symbol]: services } },

@@ -9,14 +9,14 @@ import { STORED } from '../../core/storageKeys';
 
 function sideMenu(b: Bench, device = { os: 'Android', osVersion: '14' }, withList = true) {
   return new SlideMenuItemCtrl({
-    ctx: b.ctx, shared: b.shared, common: b.common, kv: b.kv, nav: b.nav, menu: b.menu, clock: b.clock, device,
+    ctx: b.ctx, shared: b.shared, common: b.common, kv: b.kv, nav: b.nav, menu: b.menu, menuHandlers: b.menuHandlers, clock: b.clock, device,
     listScroller: () => (withList ? b.scroller : null), later: (fn, ms) => b.timers.push({ fn, ms }),
   }).start();
 }
 
 function productList(b: Bench) {
   return new ProductListCtrl({
-    ctx: b.ctx, shared: b.shared, common: b.common, kv: b.kv, nav: b.nav, menu: b.menu, clock: b.clock,
+    ctx: b.ctx, shared: b.shared, common: b.common, kv: b.kv, nav: b.nav, menu: b.menu, menuHandlers: b.menuHandlers, clock: b.clock,
     later: (fn, ms) => b.timers.push({ fn, ms }),
   }).start();
 }
@@ -209,14 +209,14 @@ describe('category and sub clicks', () => {
     expect(b.scroller.calls).toEqual(['style -webkit-overflow-scrolling=auto', 'scroll -5', 'style -webkit-overflow-scrolling=']);
   });
 
-  it('is published on the root context for the other screens, and withdrawn when the menu ends', async () => {
+  it('is registered for the other screens, and withdrawn when the menu ends', async () => {
     const b = await bench();
     const menu = sideMenu(b, undefined, false);
-    b.ctx.slideMenuItemClick?.(2, 'Refrigerantes', -1, false);
+    b.menuHandlers.slideMenuItemClick(2, 'Refrigerantes', -1, false);
     expect(b.ctx.selectedProductId).toBe(2);
     expect(b.ctx.productSelected?.name).toBe('Bebidas');
     menu.dispose();
-    expect(b.ctx.slideMenuItemClick).toBeUndefined();
+    expect(b.menuHandlers.itemClicks.current()).toBeUndefined();
   });
 });
 

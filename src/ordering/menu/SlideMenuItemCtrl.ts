@@ -4,8 +4,9 @@
  * way to the cart or to empty it, and the promotions entry.
  *
  * A category or sub click is also how other screens open a category (the
- * home screen, the item page, the page-return hook), so `slideMenuItemClick`
- * is published on the root context.
+ * home screen, the item page, the product list's return), so the menu
+ * registers `slideMenuItemClick` with the menu handlers (`itemClicks`) while
+ * it exists.
  *
  * Also `slideMenuPromoClick`, `emptyOrder`, `sortMenu`, `orderByItemName`; its
  * screen is `SideMenu.vue`.
@@ -15,6 +16,7 @@
  * left by the home button leaves the entry stale).
  */
 import type { AppEvents } from '../../core/events';
+import type { MenuHandlers } from '../../core/menuHandlers';
 import { hasOS, type Detection } from '../../core/detect';
 import { deviceMoment, filterMenu } from '../../core/filters';
 import { normaliseText } from '../../core/checks';
@@ -84,6 +86,8 @@ export interface SlideMenuDeps {
   kv: KeyValueStore;
   nav: { push(name: string, options?: Record<string, unknown>): unknown; current(): { name: string } | undefined };
   menu: SideMenuPort;
+  /** Where the menu registers its click, and finds the open product list's ordering switch. */
+  menuHandlers: Pick<MenuHandlers, 'itemClicks' | 'productOrderings'>;
   clock: Clock;
   /** The device's OS as detected from the user agent. */
   device: Pick<Detection, 'os' | 'osVersion'>;
@@ -131,21 +135,16 @@ export class SlideMenuItemCtrl {
 
   /**
    * Starts the menu: fills the shared selection, follows `productChanged` and
-   * publishes the click handler. Called once on the screen's (reactive)
+   * registers the click handler. Called once on the screen's (reactive)
    * controller, so that what the handlers change is seen by the page.
    */
   start(): this {
-    const { ctx, shared } = this.deps;
+    const { shared } = this.deps;
     this.takeProduct(false);
     this.disposers.push(shared.events.on('productChanged', () => this.takeProduct(true)));
-    const published = (id: number, subName: string | null, subIndex: number, showUniqueSub: unknown) => {
+    this.disposers.push(this.deps.menuHandlers.itemClicks.register((id, subName, subIndex, showUniqueSub) => {
       if (!this.disposed) this.slideMenuItemClick(id, subName, subIndex, showUniqueSub);
-    };
-    const previous = ctx.slideMenuItemClick;
-    ctx.slideMenuItemClick = published;
-    this.disposers.push(() => {
-      if (ctx.slideMenuItemClick === published) ctx.slideMenuItemClick = previous;
-    });
+    }));
     return this;
   }
 
@@ -295,7 +294,8 @@ export class SlideMenuItemCtrl {
     offerOrderByNumber(ctx, hasItemNumbers(product));
     if ((ctx.orderProductSelected ?? ctx.orderProductsBy) === 'number' && !ctx.showOrderByNumber) {
       this.later(() => {
-        if (ctx.orderProductChange) ctx.orderProductChange('name');
+        const listOrdering = this.deps.menuHandlers.productOrderings.current();
+        if (listOrdering) listOrdering('name');
         else setProductOrdering(ctx, 'name');
       }, MENU_DELAY_MS);
     }

@@ -6,6 +6,7 @@
  */
 import { AppEvents } from '../../core/events';
 import { createLogger } from '../../core/logger';
+import { createMenuHandlers, type MenuHandlers } from '../../core/menuHandlers';
 import type { PageRefresh } from '../../core/pageRefresh';
 import type { OrderLine } from '../../core/orderTypes';
 import { createProfileService } from '../../core/profile';
@@ -83,6 +84,8 @@ export interface Bench {
     pageRefresh: PageRefresh;
   };
   menu: SideMenuPort & { opened: boolean; calls: string[] };
+  /** The menu's click and the list's ordering switch, as the controllers register them. */
+  menuHandlers: MenuHandlers;
   nav: { pushed: [string, Record<string, unknown> | undefined][]; top: string; push(name: string, options?: Record<string, unknown>): void; current(): { name: string } };
   scroller: ListScroller & { calls: string[]; offsets: Record<string, number> };
   timers: { fn: () => void; ms: number }[];
@@ -150,7 +153,7 @@ export async function bench(opts: {
     setStyle(p: string, v: string) { this.calls.push(`style ${p}=${v}`); },
   };
   return {
-    ctx, kv, clock, events, common, menu, nav, scroller, timers, dialogs, tracked,
+    ctx, kv, clock, events, common, menu, menuHandlers: createMenuHandlers(), nav, scroller, timers, dialogs, tracked,
     shared: {
       events, myLogger, getStorePrefix: () => STORE_PREFIX, selectProduct: (id) => profile.selectProduct(id),
       tracker: { trackProductView: (...args: unknown[]) => { tracked.push(args); } },

@@ -348,7 +348,7 @@ describe('the side menu after adding', () => {
   it('a menu of one category with several subs opens on its first sub', async () => {
     const s = await setup({ products: [product({ sub: [sub({ name: 'Salgadas' }), sub({ name: 'Doces', items: [item({ name: 'Nutella' })] })] })] });
     const clicks: unknown[][] = [];
-    s.ctx.slideMenuItemClick = (...args) => { clicks.push(args); };
+    s.menuHandlers.itemClicks.register((...args) => { clicks.push(args); });
     await s.visit(1, 'Nutella').add();
     s.runTimers();
     expect(clicks).toEqual([[1, 'Salgadas', -1, false]]);

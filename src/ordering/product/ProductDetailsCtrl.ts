@@ -55,6 +55,7 @@
 import type { AppEvents } from '../../core/events';
 import { nl2br } from '../../core/filters';
 import { DATE_TIME_PATTERN, formatDate } from '../../core/dates';
+import type { MenuHandlers } from '../../core/menuHandlers';
 import type { MyLogger } from '../../core/logger';
 import type { OrderLine, OrderRecord } from '../../core/orderTypes';
 import { ANSWER_CODE, isRecord as isAnswerRecord, type Operation, type RawReply } from '../../core/request';
@@ -157,6 +158,8 @@ export interface ProductDetailsDeps {
   kv: KeyValueStore;
   nav: { push(name: string, options?: Record<string, unknown>): unknown; pop(options?: Record<string, unknown>): unknown };
   menu: { open(): void };
+  /** The side menu's click, which opens the first sub of a one-category menu. */
+  menuHandlers: Pick<MenuHandlers, 'slideMenuItemClick'>;
   clock: Clock;
   later?: Later;
 }
@@ -827,7 +830,7 @@ export class ProductDetailsCtrl {
       void writeEntry(kv, STORED.openMenuOnEntry, true);
       if (only) {
         const first = onlySubs[0];
-        this.later(() => ctx.slideMenuItemClick?.(only.id as number, typeof first?.name === 'string' ? first.name : '', -1, false), MENU_DELAY_MS);
+        this.later(() => this.deps.menuHandlers.slideMenuItemClick(only.id as number, typeof first?.name === 'string' ? first.name : '', -1, false), MENU_DELAY_MS);
       }
     }, MENU_DELAY_MS);
   }

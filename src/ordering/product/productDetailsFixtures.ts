@@ -10,6 +10,7 @@ import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
 import { AppEvents } from '../../core/events';
 import { createLogger } from '../../core/logger';
+import { createMenuHandlers } from '../../core/menuHandlers';
 import type { OrderLine } from '../../core/orderTypes';
 import type { RawReply } from '../../core/request';
 import { createRootContext, type RootContext } from '../../core/rootContext';
@@ -86,9 +87,10 @@ export async function setup(opts: SetupOptions = {}) {
     confirmBox: async (message: string, title?: string | null) => { dialogs.confirms.push({ message, title }); return dialogs.answer; },
   };
   const menu = { open: vi.fn() };
-  const deps = { ctx, shared, common, kv, nav, menu, clock, later };
+  const menuHandlers = createMenuHandlers();
+  const deps = { ctx, shared, common, kv, nav, menu, menuHandlers, clock, later };
   return {
-    ctx, kv, clock, nav, menu, common, dialogs, tracked, sendRaw, timers, deps,
+    ctx, kv, clock, nav, menu, menuHandlers, common, dialogs, tracked, sendRaw, timers, deps,
     runTimers() { while (timers.length > 0) timers.shift()?.fn(); },
     /** Opens the item page for an item of a category, as the product list does. */
     visit(productId: number, itemName: string, config?: string): ProductDetailsCtrl {

@@ -12,9 +12,9 @@
  * `start()` on the reactive controller (so handlers and timers change the
  * page's own fields through Vue's proxy, not behind it). `dispose()` (run by
  * `useScreen` / `onBeforeUnmount`) drops the `productChanged` listener and
- * gives the root context back the functions it had before
- * (`slideMenuItemClick`, `initModalInfoProductList`, `orderProductChange`), so
- * a product list popped off another one hands them back to the lower one.
+ * removes what the controller registered (the menu's click, the list's
+ * ordering switch and its refresh on return), so a product list popped off
+ * another one leaves the lower one answering.
  *
  * Shared selection: `productSelected`, `itemSelected`, `productSubSelected`,
  * `productNote` live on the root context (reactive); so do `showOnlyIndex`,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RAW_KEY } from '../../core/config';
 import { createLogger } from '../../core/logger';
+import { createMenuHandlers } from '../../core/menuHandlers';
 import { createRootContext } from '../../core/rootContext';
 import type { UpdateCheckResult } from '../../core/layoutStore';
 import { openKeyValueStore } from '../../platform/keyValueStore';
@@ -37,6 +38,7 @@ async function setup(opts: {
   const timers: (() => void)[] = [];
   const nav = { push: vi.fn() };
   const menu = { open: vi.fn(), close: vi.fn() };
+  const menuHandlers = createMenuHandlers();
   const messages: string[] = [];
   const reloader = new MemoryReloader();
   if (opts.reloaded) reloader.reloads.push('earlier in this run');
@@ -45,13 +47,13 @@ async function setup(opts: {
   const raw = new MemoryRawStorage();
   for (const [k, v] of Object.entries(opts.raw ?? {})) raw.setItem(k, v);
   const ctrl = new HomeCtrl({
-    ctx, kv, raw, nav, menu, share, reloader, pageAddress: () => `http://127.0.0.1/${opts.address ?? ''}`,
+    ctx, kv, raw, nav, menu, menuHandlers, share, reloader, pageAddress: () => `http://127.0.0.1/${opts.address ?? ''}`,
     shared: { checkUpdate, getSavedUpdateDate: () => null, currentTimeMs: () => clock.now(), myLogger: createLogger(clock), messageBox: async (m) => { messages.push(m); } },
     common: { isStoreOpen: () => true, getAvailableProduct: (id) => ctx.products.find((p) => p.id === id) ?? null, acceptTerms: vi.fn(async () => undefined), goToUrl: vi.fn() },
     later: (fn) => timers.push(fn),
   });
   ctrl.start();
-  return { ctx, kv, raw, nav, menu, messages, reloader, share, checkUpdate, ctrl, timers, clock };
+  return { ctx, kv, raw, nav, menu, menuHandlers, messages, reloader, share, checkUpdate, ctrl, timers, clock };
 }
 
 describe('home start-up', () => {
@@ -144,6 +146,17 @@ describe('order button and loyalty invitation', () => {
     await s.ctrl.goMenuClick();
     expect(s.nav.push).toHaveBeenLastCalledWith('fidelityInitial', { context: 'home', goBackHome: true });
     expect(s.menu.open).not.toHaveBeenCalled();
+  });
+
+  it('a menu of one category with several subs opens on its first sub, through the side menu\'s click', async () => {
+    const s = await setup();
+    s.ctx.products = [{ id: 3, sub: [{ name: 'Salgadas' }, { name: 'Doces' }] }];
+    const clicks: unknown[][] = [];
+    s.menuHandlers.itemClicks.register((...args) => { clicks.push(args); });
+    await flush();
+    await s.ctrl.goMenuClick();
+    s.timers.splice(0).forEach((fn) => fn());
+    expect(clicks).toEqual([[3, 'Salgadas', -1, false]]);
   });
 
   it('selects the product to show first and stores the open-menu flag', async () => {

@@ -19,6 +19,7 @@ import { isRecord } from '../../layoutdata/values';
 import { mustAcceptTerms } from '../../core/checks';
 import { RAW_KEY, wordKey } from '../../core/config';
 import { ERROR_PAGE, REVIEW_MODE_MARKER, timeBetween, type UpdateCheckResult } from '../../core/layoutStore';
+import type { MenuHandlers } from '../../core/menuHandlers';
 import type { MyLogger } from '../../core/logger';
 import type { RootContext } from '../../core/rootContext';
 import { browseCategory } from '../../core/state/currentOrder';
@@ -61,6 +62,8 @@ export interface HomeDeps {
     startOrdersStatusPolling?(silent: boolean): void;
   };
   menu: { open(): void; close(): void };
+  /** The side menu's click, which opens the first sub of a one-category menu. */
+  menuHandlers: Pick<MenuHandlers, 'slideMenuItemClick'>;
   kv: KeyValueStore;
   raw: RawStorage;
   nav: { push(name: string, options?: Record<string, unknown>): unknown };
@@ -302,7 +305,7 @@ export class HomeCtrl {
     void writeEntry(kv, STORED.openMenuOnEntry, products.length > 1 || onlyHasSubs);
     if (only && onlyHasSubs) {
       const firstSub = only.sub?.[0]?.name ?? '';
-      this.later(() => ctx.slideMenuItemClick?.(only.id as number, String(firstSub), -1, false), SUB_CLICK_DELAY_MS);
+      this.later(() => this.deps.menuHandlers.slideMenuItemClick(only.id as number, String(firstSub), -1, false), SUB_CLICK_DELAY_MS);
     } else {
       browseCategory(ctx, this.deps.common.getAvailableProduct(ctx.selectedProductId) ?? null);
     }
