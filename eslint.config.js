@@ -65,22 +65,14 @@ const storedStateSyntax = [{
 // `ctx.X = `, `this.ctx.X = `, `deps.ctx.X = `, `root.X = ` and
 // `(ctx as ...).X = ` outside those modules call the owner's function instead.
 // Writes inside a field (`ctx.user.name = `, `ctx.order.items.push`) are a
-// screen's form editing and stay. The functions that screens still publish on
-// the root are not state and are left out.
-const PUBLISHED_SLOTS = [
-  'getAddressTax', 'recalcAddressTax', 'getOrderFullTax', 'initModalInfoOrder', 'submitOrder', 'initModalInfoDeliveryMenu',
-  'initModalScheduleMenuOptions', 'initModalInfoProductList', 'orderProductChange', 'initCreditCardsList', 'initUserAddressListTaxes',
-  'reloadOrdersList', 'getAvailableProduct', 'slideMenuItemClick', 'validateAdditionalsMinimum', 'validateItemRules',
-  'isMercadoPago', 'isPix', 'openExternalCheckout', 'copyPixKey', 'startKioskCountdown', 'restartTotem',
-];
+// screen's form editing and stay. Nothing else is put on the root: services
+// and page hooks come typed through the deps.
 const ROOT_NAMES = '/^(ctx|root)$/';
-// `ctx[name] = fn` is how a screen publishes one of its functions by name.
-const notPublished = `[left.property.name!=/^(${PUBLISHED_SLOTS.join('|')})$/]:not([left.computed=true][left.property.type='Identifier'])`;
 const rootWriteSyntax = [{
   selector: [
-    `AssignmentExpression[left.type='MemberExpression'][left.object.name=${ROOT_NAMES}]${notPublished}`,
-    `AssignmentExpression[left.type='MemberExpression'][left.object.type='MemberExpression'][left.object.property.name=${ROOT_NAMES}]${notPublished}`,
-    `AssignmentExpression[left.type='MemberExpression'][left.object.type='TSAsExpression'][left.object.expression.name=${ROOT_NAMES}]${notPublished}`,
+    `AssignmentExpression[left.type='MemberExpression'][left.object.name=${ROOT_NAMES}]`,
+    `AssignmentExpression[left.type='MemberExpression'][left.object.type='MemberExpression'][left.object.property.name=${ROOT_NAMES}]`,
+    `AssignmentExpression[left.type='MemberExpression'][left.object.type='TSAsExpression'][left.object.expression.name=${ROOT_NAMES}]`,
   ].join(', '),
   message: 'A top-level field of the root context changes through its owner\'s function in src/core/state/ (currentOrder, customer, catalogue, session): call it, or add one there named for what it does.',
 }];

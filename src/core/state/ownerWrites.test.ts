@@ -20,6 +20,8 @@ describe('writes to the root context', () => {
     ['a logical assignment', "ctx.updateDate ??= 'a';"],
     ['a computed field', "ctx['lockScreen'] = true;"],
     ['a compound assignment', 'ctx.storeTimeOffset += 1;'],
+    ['a function put on the root', 'ctx.getAvailableProduct = () => null;'],
+    ['a function put on the root by name', "const name = 'initModalInfoOrder' as const; ctx[name] = () => undefined;"],
   ])('refuses %s outside the owners', async (_label, body) => {
     expect(await refusals(body)).toBe(1);
   }, 20_000);
@@ -32,8 +34,6 @@ describe('writes to the root context', () => {
 
   it.each([
     ['a write inside a field (form editing)', "ctx.user.name = 'Ana';", 'src/shell/probe.ts'],
-    ['a function a screen publishes', 'ctx.getAvailableProduct = () => null;', 'src/shell/probe.ts'],
-    ['a function published by name', "const name = 'initModalInfoOrder' as const; ctx[name] = () => undefined;", 'src/shell/probe.ts'],
     ['an owner module', 'ctx.order = null;', 'src/core/state/probe.ts'],
     ['a test', 'ctx.order = null;', 'src/shell/probe.test.ts'],
   ])('allows %s', async (_label, body, filePath) => {
