@@ -20,7 +20,7 @@
  * through `deps.log`; the current order is made when there is none yet, so
  * steps taken before the first item are kept.
  */
-import type { Clock, DeviceInfo, Dialogs, KeyValueStore, RawStorage } from '../platform/ports';
+import type { Clock, DeviceInfo, Dialogs, KeyValueStore, PackagedRead, RawStorage } from '../platform/ports';
 import { firstStore, parseLayout, readLayout } from '../layoutdata/reader';
 import { clearAddressBefore, fixedTaxForAddresses } from '../layoutdata/delivery';
 import { isFidelityEnabled } from '../layoutdata/fidelity';
@@ -165,7 +165,7 @@ export interface LayoutStoreDeps {
   events: AppEvents;
   send: Requester['send'];
   sendRaw: Requester['sendRaw'];
-  readPackaged(path: string): Promise<string>;
+  readPackaged(path: string, options?: PackagedRead): Promise<string>;
   profile: ProfileService;
   push: Pick<PushService, 'initPush' | 'getPushToken'>;
   tracker: Pick<Tracker, 'setUpPixel'>;
@@ -400,7 +400,7 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
     try {
       // Only the app's own files are read: a name with a scheme or outside them is never fetched.
       if (!isPackagedPath(file)) throw new Error(`not one of the app's own files: ${file}`);
-      text = await deps.readPackaged(file);
+      text = await deps.readPackaged(file, { large: true });
     } catch (e) {
       await deps.dialogs.alert(_[wordKey('TheStoreDataCouldNotBeRead')] ?? '');
       throw e;

@@ -57,7 +57,7 @@ export function createSharedService(deps: SharedDeps) {
   const reminders = createReminders({ ctx, kv: ports.kv, raw: ports.raw, clock: ports.clock, notifications: ports.notifications });
   const layoutStore = createLayoutStore({
     ctx, kv: ports.kv, raw: ports.raw, dialogs: ports.dialogs, device: ports.device, clock: ports.clock, events,
-    send: requester.send, sendRaw: requester.sendRaw, readPackaged: (p) => ports.readPackaged(p),
+    send: requester.send, sendRaw: requester.sendRaw, readPackaged: (p, o) => ports.readPackaged(p, o),
     profile, push, tracker, pushPage: deps.pushPage, pageAddress: () => ports.pageAddress(),
     scheduleReminders: () => void reminders.scheduleReminders(),
     log: (action, info) => myLogger.log(currentOrder(ctx), action, info),

@@ -49,6 +49,9 @@ export interface KeyValueStore {
  */
 export interface WriteOptions { after?: Promise<unknown> }
 
+/** `large`: the file may be megabytes (a store's layout), so it is read the way that spares the page's thread. */
+export interface PackagedRead { large?: boolean }
+
 /** Plain string storage outside the key-value store (build marker, stores list). */
 export interface RawStorage {
   getItem(key: string): string | null;
@@ -157,7 +160,7 @@ export interface Ports {
   locale: LocaleLoader;
   fetch: FetchLike;
   /** Reads a file that ships with the app, by path relative to its root. */
-  readPackaged(path: string): Promise<string>;
+  readPackaged(path: string, options?: PackagedRead): Promise<string>;
   pixel: Pixel;
   push: PushClient;
   /** The address the app was opened at. */

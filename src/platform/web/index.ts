@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
-import type { Clock, CodeScanner, DeviceInfo, DeviceRecord, Dialogs, DocumentPage, LocaleLoader, RawStorage, ScanOutcome, StyleInjector } from '../ports';
+import type { Clock, CodeScanner, DeviceInfo, DeviceRecord, Dialogs, DocumentPage, LocaleLoader, PackagedRead, RawStorage, ScanOutcome, StyleInjector } from '../ports';
 import { currentBrowser } from '../userAgent';
 
 /** The uuid of every browser's fallback device record. */
@@ -106,16 +106,19 @@ export class IntlLocale implements LocaleLoader {
 }
 
 /**
- * Reads a file packaged with the app, relative to the app's root. The body is
- * taken as a blob and then read as text (both decode UTF-8 and drop a
- * byte-order mark, as `text()` does): the browser gathers a blob's bytes off
- * the page's thread, where `text()` has that thread take the body in piece by
- * piece, which costs a slow phone about a third of reading an 11 MB layout.
+ * Reads a file packaged with the app, relative to the app's root. A `large`
+ * one (a store's layout) is taken as a blob and then read as text (both
+ * decode UTF-8 and drop a byte-order mark, as `text()` does): the browser
+ * gathers a blob's bytes off the page's thread, where `text()` has that
+ * thread take the body in piece by piece, about a third of reading an 11 MB
+ * layout on a slow phone. Small files (the stores list, the words) are read
+ * with `text()`: for them the blob's extra round trip costs more than it
+ * saves. (The size cannot be asked first: local servers send no length.)
  */
-export async function readPackaged(path: string): Promise<string> {
+export async function readPackaged(path: string, options: PackagedRead = {}): Promise<string> {
   const res = await fetch(path, { cache: 'no-store' });
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return (await res.blob()).text();
+  return options.large ? (await res.blob()).text() : res.text();
 }
 
 /**
