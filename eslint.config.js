@@ -73,6 +73,9 @@ const rootWriteSyntax = [{
     `AssignmentExpression[left.type='MemberExpression'][left.object.name=${ROOT_NAMES}]`,
     `AssignmentExpression[left.type='MemberExpression'][left.object.type='MemberExpression'][left.object.property.name=${ROOT_NAMES}]`,
     `AssignmentExpression[left.type='MemberExpression'][left.object.type='TSAsExpression'][left.object.expression.name=${ROOT_NAMES}]`,
+    // Object.assign(ctx, {...}) sets top-level fields too; filling a field in place (`ctx._`) stays.
+    `CallExpression[callee.object.name='Object'][callee.property.name='assign'][arguments.0.name=${ROOT_NAMES}]`,
+    `CallExpression[callee.object.name='Object'][callee.property.name='assign'][arguments.0.type='MemberExpression'][arguments.0.property.name=${ROOT_NAMES}]`,
   ].join(', '),
   message: 'A top-level field of the root context changes through its owner\'s function in src/core/state/ (currentOrder, customer, catalogue, session): call it, or add one there named for what it does.',
 }];

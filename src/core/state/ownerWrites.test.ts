@@ -20,6 +20,8 @@ describe('writes to the root context', () => {
     ['a logical assignment', "ctx.updateDate ??= 'a';"],
     ['a computed field', "ctx['lockScreen'] = true;"],
     ['a compound assignment', 'ctx.storeTimeOffset += 1;'],
+    ['an Object.assign onto the root', 'Object.assign(ctx, { lockScreen: true });'],
+    ['an Object.assign onto deps.ctx', 'Object.assign(deps.ctx, { lockScreen: true });'],
     ['a function put on the root', 'ctx.getAvailableProduct = () => null;'],
     ['a function put on the root by name', "const name = 'initModalInfoOrder' as const; ctx[name] = () => undefined;"],
   ])('refuses %s outside the owners', async (_label, body) => {
@@ -34,7 +36,9 @@ describe('writes to the root context', () => {
 
   it.each([
     ['a write inside a field (form editing)', "ctx.user.name = 'Ana';", 'src/shell/probe.ts'],
+    ['filling a field in place', 'Object.assign(ctx._, { Yes: "Sim" });', 'src/shell/probe.ts'],
     ['an owner module', 'ctx.order = null;', 'src/core/state/probe.ts'],
+    ["a step's own state module", 'root.tax = {};', 'src/ordering/cards/cardsState.ts'],
     ['a test', 'ctx.order = null;', 'src/shell/probe.test.ts'],
   ])('allows %s', async (_label, body, filePath) => {
     expect(await refusals(body, filePath)).toBe(0);
