@@ -92,16 +92,23 @@ export async function lookProblems(page: Page, options: LookOptions = {}): Promi
       return [255, 255, 255];
     };
     const seenText = new Set<Element>();
+    // The DOM's own child list: the kit's scoped components (input, select, textarea)
+    // report only their slotted children through \`childNodes\`, hiding their label.
+    const childNodes = Object.getOwnPropertyDescriptor(Node.prototype, 'childNodes')!.get as (this: Node) => NodeListOf<ChildNode>;
     for (const root of roots) {
       const stack: Node[] = [root];
       while (stack.length) {
         const n = stack.pop()!;
         if (n instanceof Element && n.shadowRoot) stack.push(n.shadowRoot);
-        for (const c of n.childNodes) stack.push(c);
+        for (const c of childNodes.call(n)) stack.push(c);
         if (n.nodeType !== Node.TEXT_NODE || !n.textContent?.trim()) continue;
         const owner = up(n);
         if (!owner || seenText.has(owner) || !shown(owner)) continue;
-        if (owner.closest('style,script,ion-icon,.sr-only,[aria-hidden="true"]')) continue;
+        if (owner.closest('style,script,ion-icon,.sr-only')) continue;
+        // Hidden from screen readers is not hidden from the eye, except that the kit's
+        // field labels are read through the field itself: those are still looked at.
+        const hidden = owner.closest('[aria-hidden="true"]');
+        if (hidden && !hidden.matches('.label-text-wrapper')) continue;
         seenText.add(owner);
         const range = document.createRange();
         range.selectNodeContents(n);
