@@ -1,8 +1,9 @@
 /**
  * Which fee an address has on the delivery pages, apart from the pages'
- * flow and form (`DeliveryCtrl`): the remembered district bound again to the
- * layout's, the fee the address list priced for a saved address, and what
- * the address and district lists show of a fee. The fee rules themselves
+ * flow (`DeliveryCtrl`) and form (`AddressFormCtrl`): the remembered
+ * district bound again to the layout's, the fee the address list priced
+ * for a saved address, and what the address and district lists show of a
+ * fee. The fee rules themselves
  * (an address's, the working address's from its number) are the body's
  * (`shell/addressTax.ts`), which needs no page.
  */
