@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createLogger } from '../../core/logger';
-import type { RawReply } from '../../core/request';
 import { additional, fidelity, groupData, item, option, product, store, sub } from '../../layoutdata/fixtures';
 import type { Item } from '../../layoutdata/types';
 import { createNavigation } from '../../shell/navigation';
@@ -8,10 +7,10 @@ import { sortedOptions } from '../shared';
 import { PRODUCT_OBS_PAGE } from './ProductDetailsCtrl';
 import { PRODUCT_DETAILS_CONTEXT } from '../../shell/fidelityEntry';
 import { ProductObsCtrl } from './ProductObsCtrl';
-import { WORDS, addParts, at, choosePartition, chosenNames, groupNamed, ok, sample, setup, tap } from './productDetailsFixtures';
-import { STORED } from '../../core/storageKeys';
+import { WORDS, addParts, choosePartition, chosenNames, groupNamed, sample, setup, tap } from './productDetailsFixtures';
 
-// The item page's selection, sizes, quantity, store check, points and texts; its prices and lines are in itemPricing.test.ts.
+// The item page's selection, sizes, quantity, points and texts; its prices and lines are in itemPricing.test.ts,
+// the store check and what follows an add in AddItemCtrl.test.ts.
 
 
 describe('the item page opens', () => {
@@ -215,57 +214,6 @@ describe('quantity', () => {
   });
 });
 
-describe('the store re-check', () => {
-  it('open but not confirmed: one re-check, then the item is added; a second add sends nothing', async () => {
-    const s = await setup({ layout: sample('data.json'), updateCheckedFlag: false });
-    await s.visit(2, 'Guaraná Antarctica 2 L').add();
-    expect(s.sendRaw).toHaveBeenCalledTimes(1);
-    expect(s.sendRaw.mock.calls[0]?.[0]).toBe('storeRecheck');
-    expect(s.sendRaw.mock.calls[0]?.[1]).toEqual({ key: sample('data.json').data.key, updateDate: sample('data.json').updateDate, localTime: '2026-01-09 19:00:00' });
-    await s.visit(2, 'Guaraná Antarctica 2 L').add();
-    expect(s.sendRaw).toHaveBeenCalledTimes(1);
-    expect(s.lines.map((l) => l.qtd)).toEqual([2]);
-  });
-
-  it.each([
-    ['the store clock says closed', () => Promise.resolve(ok({ success: true, value: false, storeTimeOffset: 10 * 3600 })), 'closed', true],
-    ['the server refuses: store closed (code 9)', () => Promise.resolve(ok({ success: false, code: 9, message: 'fechado' })), 'closed', false],
-    ['the request fails', () => Promise.resolve({ ok: false, reason: 'timeout' } as RawReply), 'failed', false],
-    ['an answer that is no record', () => Promise.resolve({ ok: true, status: 200, text: '<html>' } as RawReply), 'failed', false],
-    ['an empty body', () => Promise.resolve(ok(null)), 'nothing', false],
-  ])('%s: nothing is added', async (_label, reply, outcome, flag) => {
-    const s = await setup({ layout: sample('data.json'), updateCheckedFlag: false, reply });
-    await s.visit(2, 'Guaraná Antarctica 2 L').add();
-    expect(s.lines).toEqual([]);
-    expect(s.nav.pops).toBe(0);
-    expect(s.ctx.updateCheckedFlag).toBe(flag);
-    expect(s.dialogs.confirms.map((c) => c.title)).toEqual(outcome === 'closed' ? [WORDS.OpeningHours] : []);
-    expect(s.dialogs.alerts).toEqual(outcome === 'failed' ? [WORDS.WeCouldNotCheckIfTheStoreIsOpen] : []);
-  });
-
-  it('closed and confirmed: the closed notice, whose yes shows the opening hours', async () => {
-    const s = await setup({ layout: sample('data.json'), when: at(1, '19:00') });
-    await s.visit(2, 'Guaraná Antarctica 2 L').add();
-    expect(s.sendRaw).not.toHaveBeenCalled();
-    expect(s.dialogs.confirms).toHaveLength(1);
-    s.runTimers();
-    expect(s.nav.pushed.map((p) => p[0])).toEqual(['businessHours']);
-    expect(s.lines).toEqual([]);
-  });
-
-  it('a second tap while the re-check is on its way adds nothing more', async () => {
-    let release: (r: RawReply) => void = () => undefined;
-    const s = await setup({ layout: sample('data.json'), updateCheckedFlag: false, reply: () => new Promise((r) => { release = r; }) });
-    const ctrl = s.visit(2, 'Guaraná Antarctica 2 L');
-    const firstTap = ctrl.add();
-    await ctrl.add();
-    release(ok({ success: true, storeTimeOffset: 0 }));
-    await firstTap;
-    expect(s.sendRaw).toHaveBeenCalledTimes(1);
-    expect(s.lines.map((l) => l.qtd)).toEqual([1]);
-  });
-});
-
 describe('loyalty points', () => {
   it('with pointsByOne 1, a line priced 27.90 credits every part with 27 for its size', async () => {
     const products = [product({
@@ -312,46 +260,6 @@ describe('loyalty points', () => {
     await s.visit(5, 'Combo Família').goFidelityInfo(1);
     expect(s.dialogs.alerts).toEqual([`${WORDS.ThisItemIsWorth} 1 selo!`]);
     expect(s.nav.pushed).toEqual([]);
-  });
-});
-
-describe('the side menu after adding', () => {
-  it.each([
-    ['a whole item of a category that reopens', 2, 'Guaraná Antarctica 2 L', true],
-    ['reopenMenu false keeps it closed', 5, 'Combo Casal', false],
-  ])('%s', async (_label, productId, itemName, opened) => {
-    const s = await setup({ layout: sample('data.json') });
-    const ctrl = s.visit(productId, itemName);
-    if (productId === 5) tap(ctrl, 'Sabor da pizza', 'Calabresa');
-    await ctrl.add();
-    s.runTimers();
-    expect(s.menu.open).toHaveBeenCalledTimes(opened ? 1 : 0);
-    expect(s.kv.get(STORED.openMenuOnEntry.key)).toBe(opened ? true : null);
-  });
-
-  it('a half-and-half opens it only once complete, whatever reopenMenu says', async () => {
-    const products = [
-      product({ reopenMenu: false, partitions: [{ name: 'Inteira', parts: 1 }, { name: 'Meio a meio', parts: 2 }] }),
-      product({ id: 2, orderPosition: 1, name: 'Bebidas' }),
-    ];
-    const s = await setup({ products });
-    const first = s.visit(1, 'Margherita');
-    choosePartition(first, 'Meio a meio');
-    await first.add();
-    s.runTimers();
-    expect(s.menu.open).not.toHaveBeenCalled();
-    await s.visit(1, 'Margherita').add();
-    s.runTimers();
-    expect(s.menu.open).toHaveBeenCalledTimes(1);
-  });
-
-  it('a menu of one category with several subs opens on its first sub', async () => {
-    const s = await setup({ products: [product({ sub: [sub({ name: 'Salgadas' }), sub({ name: 'Doces', items: [item({ name: 'Nutella' })] })] })] });
-    const clicks: unknown[][] = [];
-    s.menuHandlers.itemClicks.register((...args) => { clicks.push(args); });
-    await s.visit(1, 'Nutella').add();
-    s.runTimers();
-    expect(clicks).toEqual([[1, 'Salgadas', -1, false]]);
   });
 });
 

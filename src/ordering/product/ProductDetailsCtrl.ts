@@ -12,7 +12,9 @@
  *
  * This controller holds the page's state and its group and option
  * selection; what the item and its parts cost, and how a part joins its line,
- * is `itemPricing.ts`, which it calls with the item being built.
+ * is `itemPricing.ts`, which it calls with the item being built; the add
+ * itself (store check, rules, placing the line, the side menu after it) is
+ * `AddItemCtrl.ts`, held as `adder`, to which `addItemInOrder` hands on.
  *
  * Back action `goBack`.
  *
@@ -37,44 +39,31 @@
  * (`ProductDetailsScreen.test.ts` guards it). One group is open at a time
  * (`showAdd`).
  *
- * Adding: store check (re-check request `storeRecheck` while
- * `updateCheckedFlag` is false; a record answer sets it and the store's time
- * offset and retries; code 9 counts as closed and leaves the flag unset; a
- * failed or unreadable answer says the check could not be made; a `null` body
- * does nothing), rules (`validateItemRules`, then the group minimums, whose
- * message wins), pricing, points credited by value, placing, then
- * `refreshOrderValue` with the line still open (or null), the add-to-order
- * event, the pop, and the side menu reopened 500 ms later (then the first sub
- * of a one-category menu after 500 ms more). Taps while a re-check is on its
- * way add nothing.
- *
  * Not done here: the adults-only question (the page shows only the warning;
  * the question is asked when the order is sent) and `reopenProductFlag` (only
  * a menu refresh sets it; this page changes no menu).
  */
 import type { AppEvents } from '../../core/events';
 import { nl2br } from '../../core/filters';
-import { DATE_TIME_PATTERN, formatDate } from '../../core/dates';
 import type { MenuHandlers } from '../../core/menuHandlers';
 import type { MyLogger } from '../../core/logger';
 import type { OrderLine, OrderRecord } from '../../core/orderTypes';
-import { ANSWER_CODE, isRecord as isAnswerRecord, type Operation, type RawReply } from '../../core/request';
+import type { Operation, RawReply } from '../../core/request';
 import type { RootContext } from '../../core/rootContext';
 import { browseCategory } from '../../core/state/currentOrder';
-import { setStoreTimeOffset, setUpdateChecked } from '../../core/state/session';
 import { RISING_ANIMATION } from '../../core/screens/pageAnimations';
 import { itemSetting, productSetting } from '../../layoutdata/defaults';
 import { fidelityMode, fidelityOf, isFidelityEnabled, pointsUnitName, roundPoints, stampStep } from '../../layoutdata/fidelity';
-import { DEFAULT_CONFIG_ID, configAcceptsPartitions, configEntry, itemEarnPoints, itemOffersAdditional, partitionParts, productConfigs, productPartitions, productSubs, subAdditionals } from '../../layoutdata/menu';
+import { DEFAULT_CONFIG_ID, configAcceptsPartitions, configEntry, itemEarnPoints, itemOffersAdditional, partitionParts, productConfigs, productPartitions, subAdditionals } from '../../layoutdata/menu';
 import type { Additional, ConfigEntry, ConfigId, Item, Option, Partition, Product, Sub } from '../../layoutdata/types';
 import { isRecord, nonEmptyText, toNumber } from '../../layoutdata/values';
 import type { KeyValueStore, Clock } from '../../platform/ports';
 import { PRODUCT_DETAILS_CONTEXT } from '../../shell/fidelityEntry';
 import { ADDITIONAL_GROUP_ELEMENT_PREFIX, chosenQuantity, type RuleResult } from '../../shell/orderRules';
 import type { AdditionalSelection, AdditionalsChoice, ChosenOption, PriceSplit } from '../../shell/prices';
-import { MENU_DELAY_MS, realLater, restoredConfig, type Later, asCartLine, asOrderLine, creditLinePoints, getExtras, groupAcceptsPartition, orderPositionOf, placeLine, plainCopy, sortedOptions, type CartLine, type CartPart, type ExtrasGroup } from '../shared';
-import { NO_SPLIT, barPrice, cancelPartitionText, currentPart, isLastPart, itemValue, openPartRows, optionsValue, partSplit, partitionButtonText, partitionNote, partitionRuleText, priceLine, removeOpenLine, startButtonText, startPartition, type ItemBuild, type OpenPartRow } from './itemPricing';
-import { STORED, writeEntry } from '../../core/storageKeys';
+import { realLater, restoredConfig, type Later, asCartLine, getExtras, groupAcceptsPartition, plainCopy, sortedOptions, type CartLine, type CartPart, type ExtrasGroup } from '../shared';
+import { NO_SPLIT, barPrice, cancelPartitionText, currentPart, isLastPart, itemValue, openPartRows, optionsValue, partSplit, partitionButtonText, partitionNote, partitionRuleText, removeOpenLine, startButtonText, startPartition, type ItemBuild, type OpenPartRow } from './itemPricing';
+import { AddItemCtrl, ADD_STEP } from './AddItemCtrl';
 
 export const PRODUCT_OBS_PAGE = 'productObs';
 export const LOGIN_PAGE = 'login';
@@ -100,12 +89,7 @@ export const STEP = {
   partition: 'Item: partition',
   quantity: 'Item: quantity',
   cancelPartition: 'Item: multi-part item cancelled',
-  storeRecheck: 'Item: store re-check',
-  storeRecheckFailed: 'Item: store re-check failed',
-  storeRecheckEmpty: 'Item: store re-check without answer',
-  storeClosed: 'Item: store closed',
-  refused: 'Item: not added',
-  added: 'Item added',
+  ...ADD_STEP,
   note: 'Item: note',
   goObs: 'Item: note page',
   fidelityLogin: 'Item: points, customer goes to log in',
@@ -164,9 +148,6 @@ export interface ProductDetailsDeps {
   later?: Later;
 }
 
-/** What the store re-check decided. */
-type RecheckOutcome = 'confirmed' | 'closed' | 'stop';
-
 export class ProductDetailsCtrl {
   productSelected: Product | null;
   itemSelected: Item | null;
@@ -187,11 +168,12 @@ export class ProductDetailsCtrl {
   showAdd: number | null = null;
   /** The page's scrolling side, set once the page is drawn. */
   scroller: DetailsScroller | null = null;
-  /** A store re-check is on its way: further taps on the add button wait for it. */
-  recheckPending = false;
+  /** The add-to-order work, which reads the item being built from this page. */
+  readonly adder: AddItemCtrl;
   private disposers: (() => void)[] = [];
 
   constructor(private deps: ProductDetailsDeps) {
+    this.adder = new AddItemCtrl(deps, { build: (config) => this.build(config), note: () => this.getObsText() });
     const { ctx, common } = deps;
     if (ctx.productSelected === null) browseCategory(ctx, common.getAvailableProduct(ctx.selectedProductId));
     this.productSelected = ctx.productSelected;
@@ -723,115 +705,18 @@ export class ProductDetailsCtrl {
     return this.addItemInOrder(product, sub, item, this.itemAdditionals, this.selectedPartition, this.configProductSelected, this.currentProduct.qtd);
   }
 
+  /** A store re-check is on its way: further taps on the add button wait for it. */
+  get recheckPending(): boolean { return this.adder.recheckPending; }
+  set recheckPending(v: boolean) { this.adder.recheckPending = v; }
+
   /**
    * Adds the item: once the store is known to be open, checks the rules,
    * prices the part and its line, places the line and goes back to the list.
    */
-  async addItemInOrder(
+  addItemInOrder(
     product: Product, sub: Sub, item: Item, selections: readonly (AdditionalSelection | null)[] | null,
     partition: Partition | null, config: ConfigId, qtd: number,
   ): Promise<void> {
-    const { ctx, common, shared } = this.deps;
-    if (this.recheckPending) return;
-    if (!(common.isStoreOpen() && ctx.updateCheckedFlag)) {
-      if (!ctx.updateCheckedFlag) {
-        const outcome = await this.recheckStore();
-        if (outcome === 'confirmed') return this.addItemInOrder(product, sub, item, selections, partition, config, qtd);
-        if (outcome === 'stop') return;
-      }
-      this.log(STEP.storeClosed);
-      const answer = await shared.confirmBox(
-        `${this._.WeAreClosedToOrdersAtMoment ?? ''}. ${this._.DoYouWantToSeeTheOpeningHours ?? ''}`.trim(), this._.OpeningHours ?? null,
-      );
-      common.onStoreClosedAnswer(answer);
-      return;
-    }
-
-    const order = common.current();
-    const open = asCartLine(this.deps.ctx.openOrderItem);
-    const parts = partitionParts(partition);
-    const rules = common.validateItemRules(product, item, order, qtd);
-    const last = parts > 1 ? open !== null && open.parts.length + 1 === parts : true;
-    const mins = common.validateAdditionalsMinimum(sub, selections ?? [], last);
-    const result = mins.success ? rules : mins;
-    if (!result.success) {
-      this.log(STEP.refused, result.message);
-      void shared.messageBox(result.message ?? '');
-      return;
-    }
-
-    const line = priceLine(common, ctx.data, { ...this.build(config), open }, {
-      product, sub, item, selections: selections ?? [], partition, config, qtd, note: this.getObsText(),
-    });
-    // Credited before the line is compared, so that a line equal to one already in the order is merged with it.
-    creditLinePoints(line, ctx.data);
-    const stillOpen = placeLine(order, orderPositionOf(product, order), line, open);
-    common.refreshOrderValue(order, stillOpen === null ? null : asOrderLine(stillOpen));
-    this.log(STEP.added, item.name ?? null);
-    const added = line.parts[line.parts.length - 1]?.product ?? plainCopy(item);
-    shared.tracker.trackAddToOrder(added, product, line.price);
-    this.deps.nav.pop();
-    this.reopenMenu(product, parts > 1 ? stillOpen === null : null);
-  }
-
-  /**
-   * Asks the server whether the store is open now (the update check's
-   * request), to learn the store's clock. Confirmed: the add is tried again.
-   */
-  private async recheckStore(): Promise<RecheckOutcome> {
-    const { ctx, shared, clock } = this.deps;
-    setStoreTimeOffset(ctx, 0);
-    const record = { key: ctx.data?.key, updateDate: ctx.updateDate, localTime: formatDate(clock.now(), DATE_TIME_PATTERN) };
-    this.recheckPending = true;
-    this.log(STEP.storeRecheck);
-    let reply: RawReply;
-    try {
-      reply = await shared.sendRaw('storeRecheck', record);
-    } finally {
-      this.recheckPending = false;
-    }
-    let body: unknown;
-    if (reply.ok) {
-      try { body = reply.text.trim() === '' ? null : JSON.parse(reply.text); } catch { body = undefined; }
-    }
-    if (!reply.ok || body === undefined || (body !== null && !isAnswerRecord(body))) {
-      // Nothing the server said confirms the store: the customer is told the check could not be made.
-      this.log(STEP.storeRecheckFailed, reply.ok ? 'unreadable answer' : reply.reason);
-      void shared.messageBox(this._.WeCouldNotCheckIfTheStoreIsOpen ?? '');
-      return 'stop';
-    }
-    if (body === null) {
-      this.log(STEP.storeRecheckEmpty);
-      return 'stop';
-    }
-    const answer = body as Record<string, unknown>;
-    // The server refusing orders because the store is closed is not a confirmation.
-    if (answer.success === false && toNumber(answer.code) === ANSWER_CODE.storeClosed) return 'closed';
-    setUpdateChecked(ctx, true);
-    const offset = toNumber(answer.storeTimeOffset);
-    setStoreTimeOffset(ctx, offset ?? 0);
-    return 'confirmed';
-  }
-
-  /**
-   * After adding, the side menu opens again for the next item, unless the
-   * category says not to; a multi-part item opens it only once complete. A
-   * menu of one category opens straight on its subs.
-   */
-  private reopenMenu(product: Product, complete: boolean | null): void {
-    const { ctx, kv, menu } = this.deps;
-    const reopen = complete === null ? productSetting(product, 'reopenMenu') : complete;
-    const products = ctx.products;
-    const only = products.length === 1 ? products[0] : undefined;
-    const onlySubs = only ? productSubs(only) : [];
-    if (!reopen || !(products.length > 1 || onlySubs.length > 1)) return;
-    this.later(() => {
-      menu.open();
-      void writeEntry(kv, STORED.openMenuOnEntry, true);
-      if (only) {
-        const first = onlySubs[0];
-        this.later(() => this.deps.menuHandlers.slideMenuItemClick(only.id as number, typeof first?.name === 'string' ? first.name : '', -1, false), MENU_DELAY_MS);
-      }
-    }, MENU_DELAY_MS);
+    return this.adder.addItemInOrder(product, sub, item, selections, partition, config, qtd);
   }
 }
