@@ -13,7 +13,7 @@ import type { Submission, SubmitOrderApp } from '../ordering/checkout';
 import { appState } from './deviceGlue';
 import { loadTotemServiceMode } from '../core/settingsEntries';
 import { installSideMenuOnDemand, type SideMenuOnDemand } from './sideMenuOnDemand';
-import { START_PAGES } from './startPages';
+import { plainFromSplash, START_PAGES } from './startPages';
 
 /** Everything a screen may reach: the root context, the services, the ports and the navigator. */
 export interface AppServices {
@@ -39,7 +39,7 @@ export const APP: InjectionKey<AppServices> = Symbol('app');
 /** Builds the root context and the services once, for one run of the app. */
 export function createAppServices(ports: Ports, preloaded: Preloaded): AppServices {
   const ctx = reactive(createRootContext(preloaded.words)) as RootContext;
-  const nav = markRaw(new MyNav());
+  const nav = markRaw(new MyNav(plainFromSplash));
   const shared = markRaw(createSharedService({ ctx, ports, preloaded, pushPage: (name, options) => nav.push(name, options) }));
   loadTotemServiceMode(ctx, ports.kv);
   let common: CommonCtrl | null = null;

@@ -50,4 +50,20 @@ describe('MyNav', () => {
     nav.push('b', opts);
     expect(seen).toBe(animate);
   });
+
+  it.each([
+    ['the first page from the splash', 'loading', 'home', {}, false, 'slide'],
+    ['a named animation from the splash', 'loading', 'home', { animation: 'rise' }, true, 'rise'],
+    ['a page that is not a first page', 'loading', 'cart', {}, true, 'slide'],
+    ['the first page from another page', 'setStore', 'home', {}, true, 'slide'],
+  ] as const)('a push of %s', (_label, from, to, opts, animate, animation) => {
+    const nav = new MyNav((f, to) => f === 'loading' && to === 'home');
+    nav.push(from, { animate: false });
+    const seen: NavTransition[] = [];
+    nav.onTransition((t) => seen.push(t));
+    nav.push(to, opts);
+    nav.pop();
+    // The page enters as asked; back from it closes the way it always did.
+    expect(seen.map((t) => [t.kind, t.animate, t.animation])).toEqual([['push', animate, animation], ['pop', true, animation]]);
+  });
 });

@@ -47,7 +47,16 @@ export interface NavTransition {
 
 export type AfterPopHook = (returnedTo: NavPage, options: PopOptions, popped: NavPage) => void;
 
+/** Whether a push from the page named `from` to the page named `to` enters without its transition. */
+export type PlainEntry = (from: string, to: string) => boolean;
+
 export class MyNav {
+  /**
+   * `plainEntry` names the pushes that enter without a transition unless the
+   * caller names an animation (the splash handing over to the first page).
+   */
+  constructor(private readonly plainEntry: PlainEntry = () => false) {}
+
   private pages: NavPage[] = [];
   private nextId = 1;
   private listeners = new Set<(t: NavTransition) => void>();
@@ -76,7 +85,9 @@ export class MyNav {
     const page = this.make(name, options);
     const leaving = this.current();
     this.pages.push(page);
-    this.emit({ kind: 'push', direction: 'forward', entering: page, leaving: leaving ? [leaving] : [], ...anim(options) });
+    // Only the move is plain: the page's own options (and so the way it closes) stay as given.
+    const plain = leaving !== undefined && typeof options.animation !== 'string' && this.plainEntry(leaving.name, name);
+    this.emit({ kind: 'push', direction: 'forward', entering: page, leaving: leaving ? [leaving] : [], ...anim(plain ? { ...options, animate: false } : options) });
     return page;
   }
 
