@@ -3,6 +3,21 @@
  * language: complete, and the one the custom words (state names) belong to.
  * A language's table is laid over the base one, so a key it lacks keeps its
  * base text.
+ *
+ * The files: `www/words` holds the languages in the order `es_py`, `es_co`,
+ * `es_mx`, `en`, `pt_ao`, `pt_pt`, `pt_br`, as strict JSON (line breaks
+ * written as `\n`; the reader still accepts raw ones). `www/wordsCustom` is a
+ * byte-order mark, then `{"pt_br": {...}}` with the 27 `BrazilState_XX`
+ * names; none of its keys may appear in `words`. Only `PhoneCode` is left to
+ * the base-language fallback.
+ *
+ * Keys are PascalCase phrases; gendered pairs end in `_m`/`_f`; placeholders
+ * (`[[QTD]]`, `[[ITEMS]]`, `[[ADDNAME]]`, `[[OPTION]]`) are the same in every
+ * translation. Texts ending in `...Text`, `ThereAreAProblemWithTheSystem` and
+ * `ReverseDeliveryInfo` are markup: shown through `v-safe-html`. A new key
+ * goes into `pt_br` first, then into each language with the same
+ * placeholders, written for that country (postal code, document, phone and
+ * delivery words differ).
  */
 import { parseLooseJson } from '../layoutdata/looseJson';
 import { BASE_LANGUAGE } from '../layoutdata/storesList';
