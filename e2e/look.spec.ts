@@ -300,6 +300,8 @@ function pastOrders(sent: Record<string, unknown>): Record<string, unknown>[] {
 /** Looks at the top page, then once more scrolled to its end (the rest of a long page). */
 async function lookDown(page: Page, problems: string[], screen: string): Promise<void> {
   await look(page, problems, screen);
+  // As a customer closes the keyboard first: a focused field is kept in view.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.locator('.nav-host > .ion-page:not(.ion-page-hidden) ion-content').evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
   await look(page, problems, `${screen}-end`);
 }
