@@ -7,7 +7,9 @@
  *
  * The rules themselves are plain functions in `sendOrderChecks.ts`, and the
  * coupon's check with the server is `sendOrderCoupon.ts`; this binds them to
- * the root context, the server and the page's dialogs.
+ * the root context, the server and the page's dialogs. The table and the
+ * time (QR code, kiosk table, booking lists, schedule picker) are
+ * `ServiceDetailsCtrl.ts`, held as `service`, whose names this hands on.
  *
  * Page `sendOrder` (`SendOrderScreen.vue`); `validateAndSendOrder` goes up to
  * `submitOrder(null)`.
@@ -23,16 +25,6 @@
  * fields shown now with `fails`; `form.valid` is the "form valid" argument of
  * `applyDiscountCoupon` and `validateAndSendOrder`. A field a logged-in
  * customer does not see asks for nothing while the account holds its value.
- *
- * Schedule: the placeholder is `SCHEDULE_PLACEHOLDER` of the service step. One
- * `ion-datetime` (date and time together, 24 h) in a modal; Done runs
- * `onScheduleDatePicked` then `onScheduleTimePicked` (a past time is warned
- * about and kept; the send check refuses it). Cancel leaves the value it found
- * (the placeholder, or a date already chosen).
- *
- * Table QR code: through the `scanner` port. The browser's `NoScanner` answers
- * `unavailable` and the page says so (no made-up table). A text with exactly
- * one `|` and both parts non-blank is code and password.
  *
  * Coupon: operation `coupon`; a refusal shows "message (code)", no answer
  * `TheCouponCouldNotBeChecked`; a refusal without a code shows its message
@@ -56,7 +48,6 @@
 import { MERCADO_PAGO_GATEWAY } from './afterAcceptance';
 import { companyDocumentRule, type CompanyDocumentRule } from '../../core/companyDocument';
 import { wordKey } from '../../core/config';
-import { formatDate } from '../../core/dates';
 import type { AppEvents } from '../../core/events';
 import { isValidDocument } from '../../core/checks';
 import type { MyLogger } from '../../core/logger';
@@ -66,12 +57,11 @@ import type { RootContext } from '../../core/rootContext';
 import { currentOrder, setReopenProduct } from '../../core/state/currentOrder';
 import { setWaitingDialog, setWaitingMessage } from '../../core/state/session';
 import type { Tracker } from '../../core/tracker';
-import { range } from '../../core/filters';
 import { storeSetting } from '../../layoutdata/defaults';
 import { isDiscountCouponEnabled, isReverseDeliveryEnabled, isTermsEnabled, pickupPoints } from '../../layoutdata/store';
 import type { CustomField, CustomFieldOption, PickupPoint, StoreRecord } from '../../layoutdata/types';
 import { isRecord } from '../../layoutdata/values';
-import type { Clock, CodeScanner, ScanOptions } from '../../platform/ports';
+import type { Clock, CodeScanner } from '../../platform/ports';
 import type { CommonCtrl } from '../../shell/commonCtrl';
 import { addMoney, formatMoney } from '../../shell/money';
 import { allItemsIsFree, getFinalOrderValue, getOrderValue, orderLines } from '../../shell/order';
@@ -81,16 +71,11 @@ import {
   checkOrderForm,
   customAnswers,
   customAnswer,
-  formatSchedule,
   getOrderFullTax,
   isOptionChosen,
-  isScheduleMarker,
   isValidCnpj,
-  parseScheduleDatetime,
-  SCHEDULE_DISPLAY_PATTERN,
   sendOrderMessage,
   showsDocument,
-  splitTableCode,
   tableMode,
   textOf,
   type RuleOutcome,
@@ -100,6 +85,7 @@ import { CARD_PAGE_OPTIONS, CREDIT_CARDS_PAGE, paysWithSavedCards } from '../car
 import { appliedCoupon, checkCoupon, couponRecord } from './sendOrderCoupon';
 import type { Submission } from './submitOrder';
 import type { PageRefresh } from '../../core/pageRefresh';
+import { SERVICE_STEP, ServiceDetailsCtrl } from './ServiceDetailsCtrl';
 
 /** A dialog of the page: open or not. */
 export class PageModal {
@@ -108,17 +94,12 @@ export class PageModal {
   hide(): void { this.isOpen = false; }
 }
 
-/** A new schedule starts this far ahead of now. */
-export const SCHEDULE_LEAD_MS = 30 * 60 * 1000;
 /** The page's published waiting dialog takes over after the page has opened. */
 export const MODAL_DELAY_MS = 500;
 /** The gateway word of Mercado Pago's checkout, whose name the summary shows. */
 export const MERCADO_PAGO_NAME = 'Mercado Pago';
 
-/** How the camera scanner is opened for a table's QR code. */
-export const TABLE_SCAN: Omit<ScanOptions, 'prompt'> = {
-  formats: ['QR_CODE'], showTorchButton: true, showFlipCameraButton: false, resultDisplayMs: 500, animations: false,
-};
+export { SCHEDULE_LEAD_MS, TABLE_SCAN } from './ServiceDetailsCtrl';
 
 export const STEP = {
   start: 'Send page',
@@ -127,8 +108,7 @@ export const STEP = {
   couponApplied: 'Coupon: applied',
   couponRefused: 'Coupon: refused',
   couponCancelled: 'Coupon: cancelled',
-  tableScanned: 'Table: QR code read',
-  tableScanFailed: 'Table: QR code not read',
+  ...SERVICE_STEP,
   payback: 'Change for cash',
   login: 'Send page: log in',
   signUp: 'Send page: sign up',
@@ -175,17 +155,14 @@ export class OrderCtrl {
   orderStore: StoreRecord | null;
   obsLimit: number;
   isOnlinePayment: boolean | null;
-  isTableChecked = false;
   showSending = false;
   sendingMessage: string | null = null;
   /** The document typed in the document dialog. */
   myDocument = '';
   /** The coupon field; the applied coupon lives on the order. */
   discountCoupon: { code: string | null; value: number; type: string } = { code: null, value: 0, type: 'orderValue' };
-  readonly bookingHours: string[] = range([], 0, 23, 2);
-  readonly bookingMinutes: string[] = range([], 0, 59, 2);
-  /** The date-time picker of a scheduled order: its shown value as a local ISO text. */
-  schedulePicker = { isOpen: false, value: '' };
+  /** The table and the time the order is served at. */
+  readonly service: ServiceDetailsCtrl;
 
   readonly modalInfoOrder = new PageModal();
   readonly modalValidatingCoupon = new PageModal();
@@ -198,6 +175,7 @@ export class OrderCtrl {
   private unregister: (() => void) | null = null;
 
   constructor(private deps: OrderCtrlDeps) {
+    this.service = new ServiceDetailsCtrl(deps);
     const order = this.order;
     this.orderValue = getOrderValue(order);
     this.totalOrder = this.computeTotal();
@@ -408,90 +386,25 @@ export class OrderCtrl {
   reverseDeliveryInfoOpen(): void { this.modalInfoReverseDelivery.show(); }
   reverseDeliveryInfoClose(): void { this.modalInfoReverseDelivery.hide(); }
 
-  // ------------------------------------------------------------ table
+  // ------------------------------------------------------------ table and time (the work is `ServiceDetailsCtrl`'s)
 
-  /** The table counts as checked once both its code and password are known. */
-  tableChanged(): void {
-    const t = this.ctx.user.table as { code?: unknown; pass?: unknown } | null | undefined;
-    this.isTableChecked = isRecord(t) && textOf(t.code).trim() !== '' && textOf(t.pass).trim() !== '';
-  }
-
-  cancelTableCheck(): void { this.isTableChecked = false; }
-
-  /** The table-code field's key release: nothing to fix there. */
-  tableCodeChange(): void { /* the number field keeps its own bounds */ }
-
-  async scanQrCode(): Promise<void> {
-    try {
-      const outcome = await this.deps.scanner.scan({ ...TABLE_SCAN, prompt: this.say(wordKey('PointTheCameraAtTheTableQrCode')) });
-      if (outcome.kind === 'unavailable') {
-        this.log(STEP.tableScanFailed, 'no scanner');
-        await this.deps.messageBox(this.say(wordKey('QrCodeScanNotAvailable')));
-        return;
-      }
-      if (outcome.kind === 'cancelled' || outcome.text.trim() === '') return;
-      const table = splitTableCode(outcome.text);
-      if (!table) {
-        this.log(STEP.tableScanFailed, 'not a table code');
-        await this.deps.messageBox(this.say(wordKey('TheQrCodeIsInvalid')));
-        return;
-      }
-      this.ctx.user.table = table;
-      this.tableChanged();
-      this.log(STEP.tableScanned, table.code);
-    } catch (e) {
-      this.log(STEP.tableScanFailed, String(e));
-      await this.deps.messageBox(this.say(wordKey('TheQrCodeCouldNotBeRead')));
-    }
-  }
-
-  // ------------------------------------------------------------ schedule
-
-  get scheduleButtonText(): string {
-    const value = this.order.scheduleDatetime;
-    const at = parseScheduleDatetime(value);
-    return isScheduleMarker(value) || at === null ? this.say(wordKey('ChangeScheduleDatetime')) : formatDate(at, SCHEDULE_DISPLAY_PATTERN);
-  }
-
-  /** Opens the picker on the current date, or half an hour from now while none was chosen. */
-  changeScheduleDate(current: unknown): void {
-    const at = isScheduleMarker(current) ? null : parseScheduleDatetime(current);
-    const start = at ?? this.deps.clock.now() + SCHEDULE_LEAD_MS;
-    this.schedulePicker = { isOpen: true, value: formatDate(start, 'yyyy-MM-ddTHH:mm:ss') };
-  }
-
-  /** The picker's value as the customer moves it (a local ISO text). */
-  setSchedulePickerValue(value: unknown): void {
-    const text = Array.isArray(value) ? value[0] : value;
-    if (typeof text === 'string' && text !== '') this.schedulePicker.value = text;
-  }
-
-  /** Done in the picker: its date, then its time. */
-  async confirmSchedulePicker(): Promise<void> {
-    const at = parseScheduleDatetime(this.schedulePicker.value);
-    this.schedulePicker.isOpen = false;
-    if (at === null) return;
-    this.onScheduleDatePicked(at);
-    await this.onScheduleTimePicked(at);
-  }
-
-  /** Cancel (or closing the picker): the value held before it opened stays, the placeholder included. */
-  cancelSchedulePicker(): void {
-    this.schedulePicker.isOpen = false;
-  }
-
-  onScheduleDatePicked(date: number): void {
-    this.order.scheduleDatetime = formatSchedule(date);
-  }
-
-  async onScheduleTimePicked(time: number): Promise<void> {
-    const day = parseScheduleDatetime(this.order.scheduleDatetime) ?? time;
-    const d = new Date(day);
-    const t = new Date(time);
-    d.setHours(t.getHours(), t.getMinutes(), t.getSeconds(), 0);
-    this.order.scheduleDatetime = formatSchedule(d.getTime());
-    if (d.getTime() < this.deps.clock.now()) await this.deps.messageBox(this.say(wordKey('TheScheduleTimeHasPassed')));
-  }
+  get isTableChecked(): boolean { return this.service.isTableChecked; }
+  set isTableChecked(v: boolean) { this.service.isTableChecked = v; }
+  get bookingHours(): string[] { return this.service.bookingHours; }
+  get bookingMinutes(): string[] { return this.service.bookingMinutes; }
+  get schedulePicker(): { isOpen: boolean; value: string } { return this.service.schedulePicker; }
+  set schedulePicker(v: { isOpen: boolean; value: string }) { this.service.schedulePicker = v; }
+  tableChanged(): void { this.service.tableChanged(); }
+  cancelTableCheck(): void { this.service.cancelTableCheck(); }
+  tableCodeChange(): void { this.service.tableCodeChange(); }
+  scanQrCode(): Promise<void> { return this.service.scanQrCode(); }
+  get scheduleButtonText(): string { return this.service.scheduleButtonText; }
+  changeScheduleDate(current: unknown): void { this.service.changeScheduleDate(current); }
+  setSchedulePickerValue(value: unknown): void { this.service.setSchedulePickerValue(value); }
+  confirmSchedulePicker(): Promise<void> { return this.service.confirmSchedulePicker(); }
+  cancelSchedulePicker(): void { this.service.cancelSchedulePicker(); }
+  onScheduleDatePicked(date: number): void { this.service.onScheduleDatePicked(date); }
+  onScheduleTimePicked(time: number): Promise<void> { return this.service.onScheduleTimePicked(time); }
 
   // ------------------------------------------------------------ coupon
 
