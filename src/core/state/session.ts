@@ -36,7 +36,7 @@ export interface SessionState {
   workingAs: WorkingMode;
   totemServiceMode: string | null;
   /** The waiting dialog: true/false while a service waits, or the page's own dialog handle. */
-  loadingModal: unknown;
+  loadingModal: WaitingDialog | boolean | null;
   modalInfoMessage: string;
   updateStatus: UpdateStatus;
   /** A full-screen lock over the pages while an order is being sent. */
@@ -116,6 +116,21 @@ export function applyServerSession(s: Pick<SessionState, 'reviewMode' | 'terms'>
   if (terms !== null) s.terms = terms;
 }
 
+/** A page's own waiting dialog, as a page hands it to the services that show it. */
+export interface WaitingDialog {
+  isOpen: boolean;
+  show(): void;
+  hide(): void;
+}
+
+/**
+ * Whether a service has asked for the waiting dialog (`showWaiting`) while
+ * this page is the one on show: the page then shows its own dialog.
+ */
+export function waitingAskedHere(s: Pick<SessionState, 'loadingModal'>, isCurrentPage?: () => boolean): boolean {
+  return s.loadingModal === true && (isCurrentPage?.() ?? true);
+}
+
 /** Shows the waiting dialog with `message`, for a service that waits on the server. */
 export function showWaiting(s: Pick<SessionState, 'loadingModal' | 'modalInfoMessage'>, message: string): void {
   s.modalInfoMessage = message;
@@ -128,7 +143,7 @@ export function hideWaiting(s: Pick<SessionState, 'loadingModal'>): void {
 }
 
 /** The page's own waiting dialog becomes the one services show. */
-export function setWaitingDialog(s: Pick<SessionState, 'loadingModal'>, dialog: unknown): void {
+export function setWaitingDialog(s: Pick<SessionState, 'loadingModal'>, dialog: WaitingDialog | boolean | null): void {
   s.loadingModal = dialog;
 }
 

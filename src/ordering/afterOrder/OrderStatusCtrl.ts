@@ -41,6 +41,7 @@ import type { SavedOrder } from '../../shell/history';
 import { addMoney, formatMoney } from '../../shell/money';
 import { getFinalOrderValue, getOrderValue } from '../../shell/order';
 import { readEntry, STORED, writeEntry } from '../../core/storageKeys';
+import { waitingAskedHere } from '../../core/state/session';
 
 export const ORDERS_LIST_PAGE = 'ordersList';
 export const REVIEW_COMMENT_MAX = 256;
@@ -204,7 +205,7 @@ export class OrderStatusCtrl {
   get fee(): number { return sentOrderFee(this.orderSelected); }
 
   /** The waiting dialog of opening or repeating the order (the body sets the root flag while the menu is refreshed). */
-  get waiting(): boolean { return this.ctx.loadingModal === true && (this.deps.isCurrentPage?.() ?? true); }
+  get waiting(): boolean { return waitingAskedHere(this.ctx, this.deps.isCurrentPage); }
 
   get status(): number { return Number(this.orderSelected?.status ?? 0) || 0; }
 

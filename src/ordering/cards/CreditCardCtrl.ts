@@ -200,8 +200,6 @@ export function creditCardDeps(app: CreditCardServices, page: CreditCardPage, is
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 const blank = (v: unknown): boolean => text(v).trim() === '';
-const isModal = (v: unknown): v is { show(): void; hide(): void } =>
-  isRecord(v) && typeof v.show === 'function' && typeof v.hide === 'function';
 const realLater = (fn: () => void, ms: number) => { setTimeout(fn, ms); };
 
 /**
@@ -309,7 +307,7 @@ export class CreditCardCtrl {
     keepCardProgressListener(root, this.deps.events.on('sendingProgress', ({ processing, message }) => {
       showCardProgress(root, processing, message);
       const modal = root.loadingModal;
-      if (isModal(modal)) {
+      if (typeof modal === 'object' && modal !== null) {
         if (processing) modal.show(); else modal.hide();
       }
     }));

@@ -55,7 +55,7 @@ import type { OrderRecord, OrderValue } from '../../core/orderTypes';
 import type { Requester, ServerAnswer } from '../../core/request';
 import type { RootContext } from '../../core/rootContext';
 import { currentOrder, setReopenProduct } from '../../core/state/currentOrder';
-import { setWaitingDialog, setWaitingMessage } from '../../core/state/session';
+import { setWaitingDialog, setWaitingMessage, waitingAskedHere } from '../../core/state/session';
 import type { Tracker } from '../../core/tracker';
 import { storeSetting } from '../../layoutdata/defaults';
 import { isDiscountCouponEnabled, isReverseDeliveryEnabled, isTermsEnabled, pickupPoints } from '../../layoutdata/store';
@@ -253,7 +253,7 @@ export class OrderCtrl {
 
   /** The checking-items dialog shows: this page shows it, or a root wait runs while this page is on show. */
   get checkingItems(): boolean {
-    return this.modalInfoOrder.isOpen || (this.ctx.loadingModal === true && (this.deps.isCurrentPage?.() ?? true));
+    return this.modalInfoOrder.isOpen || (waitingAskedHere(this.ctx, this.deps.isCurrentPage));
   }
 
   // ------------------------------------------------------------ stores

@@ -58,7 +58,7 @@ import type { OrderLine, OrderRecord, OrderValue } from '../../core/orderTypes';
 import type { RootContext } from '../../core/rootContext';
 import { offerOrderByNumber, setDefaultProductOrdering, setProductOrdering, showOnlySub } from '../../core/state/catalogue';
 import { browseCategory, pickItem, selectConfig, setReopenProduct } from '../../core/state/currentOrder';
-import { setWaitingDialog } from '../../core/state/session';
+import { setWaitingDialog, waitingAskedHere } from '../../core/state/session';
 import { itemSetting, productSetting, subSetting } from '../../layoutdata/defaults';
 import { fidelityOf, isFidelityEnabled } from '../../layoutdata/fidelity';
 import { DEFAULT_CONFIG_ID, configAcceptsPartitions, hasItemNumbers, newBadgeKey, partitionParts, productConfigs, productSubs, subItems } from '../../layoutdata/menu';
@@ -292,7 +292,7 @@ export class ProductListCtrl {
    */
   get modalOpen(): boolean {
     if (this.modalInfoProductList.isOpen) return true;
-    return this.ctx.loadingModal === true && (this.deps.isCurrentPage?.() ?? true);
+    return waitingAskedHere(this.ctx, this.deps.isCurrentPage);
   }
 
   /** Opens the side menu 500 ms after the page opens, when the page that led here asked for it. */

@@ -63,7 +63,7 @@ import type { OrderRecord } from '../../core/orderTypes';
 import type { AnswerReply } from '../../core/request';
 import type { CustomerAddress, FoundAddress, RootContext } from '../../core/rootContext';
 import { currentOrder, offerServices, setAddressFound, setEditingAddress, setOrderArea, setReopenProduct } from '../../core/state/currentOrder';
-import { setWaitingDialog, setWaitingMessage } from '../../core/state/session';
+import { setWaitingDialog, setWaitingMessage, waitingAskedHere } from '../../core/state/session';
 import type { PageRefresh } from '../../core/pageRefresh';
 import type { SharedService } from '../../core/sharedService';
 import { deliverySetting } from '../../layoutdata/defaults';
@@ -302,7 +302,7 @@ export class DeliveryCtrl implements DeliveryTotals {
 
   /** The dialog shows while this page's handle is open, or while a wait flagged on the root runs and this page is on show. */
   get modalOpen(): boolean {
-    return this.modal.isOpen || (this.ctx.loadingModal === true && (this.deps.isCurrentPage?.() ?? true));
+    return this.modal.isOpen || (waitingAskedHere(this.ctx, this.deps.isCurrentPage));
   }
 
   /** Shows the current modal; answers how to hide the same one. */
