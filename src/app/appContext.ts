@@ -79,8 +79,10 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
     return commonLoad;
   }
   const submission = submissionOnDemand(services, loadCommon);
+  // A unit tapped on the store choice starts the store: its code is fetched while the choice shows.
+  whenPast(nav, SPLASH, () => { shared.loadStoreStart().catch((e: unknown) => console.warn('store start: not fetched ahead', e)); });
   // Chunks the start screens do not need, fetched once the customer goes past them.
-  whenPastStart(nav, () => {
+  whenPast(nav, START_PAGES, () => {
     submission.load().catch((e: unknown) => console.warn('submission: not fetched ahead', e));
     loadSanitizer().catch((e: unknown) => console.warn('sanitiser: not fetched ahead', e));
   });
@@ -115,10 +117,12 @@ export function submissionOnDemand(
   return { service, load };
 }
 
-/** Runs `fetch` once, when idle after the first page past the start screens enters. */
-function whenPastStart(nav: MyNav, fetch: () => void): void {
+const SPLASH: ReadonlySet<string> = new Set(['loading']);
+
+/** Runs `fetch` once, when idle after the first page that is not one of `pages` enters. */
+function whenPast(nav: MyNav, pages: ReadonlySet<string>, fetch: () => void): void {
   const stop = nav.onTransition((t) => {
-    if (START_PAGES.has(t.entering.name)) return;
+    if (pages.has(t.entering.name)) return;
     stop();
     whenIdle(fetch);
   });

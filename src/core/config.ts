@@ -27,6 +27,9 @@ export const PACKAGED = {
 export const STARTUP_FAILURE_TEXT =
   'Não foi possível iniciar o aplicativo. Verifique sua conexão e tente novamente. / The app could not start. Please try again.';
 
+/** Error page codes of the update page. */
+export const ERROR_PAGE = { pushNoSuccess: 1, pushFailed: 2, loadNoSuccess: 3, loadFailed: 4, layoutTooOld: 5 } as const;
+
 /** A language or locale code ("pt_br") in the locale loader's form ("pt-br"): the first separator replaced. */
 export const toLocaleTag = (code: string): string => code.replace('_', '-');
 

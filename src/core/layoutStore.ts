@@ -30,7 +30,7 @@ import { buildMarkerMatches, isPackagedPath, storePrefix } from '../layoutdata/s
 import { topLevelText } from '../layoutdata/sectionText';
 import type { DeliverySettings, GroupSettings, Layout, StoreRecord } from '../layoutdata/types';
 import { getPendingDebitPoints, isTermsAccepted, normaliseText, type TermsRecord } from './checks';
-import { RAW_KEY, wordKey } from './config';
+import { ERROR_PAGE, RAW_KEY, wordKey } from './config';
 import { DATE_TIME_PATTERN, formatDate } from './dates';
 import type { AppEvents } from './events';
 import type { ProfileService } from './profile';
@@ -41,10 +41,10 @@ import { applyLayout } from './state/catalogue';
 import { logIn, logOut, setDeviceRecord } from './state/customer';
 import { applyServerSession, setStoreTimeOffset, setUpdateStatus as recordUpdateStatus, setWorkingMode } from './state/session';
 import type { Tracker } from './tracker';
+import { getSavedUpdateDate as savedUpdateDateOf, getStorePrefix as storePrefixOf, isVersionAtLeast, timeBetween } from './storeReads';
 import { isEntryDamaged, readEntry, STORE_ENTRY_NAMES, STORED, writeEntry, writeEntryText, type StoreEntryName, type StoredEntry, type StoredValue } from './storageKeys';
 
-/** The prefix of every store entry when no store is selected. */
-export const DEFAULT_STORE_PREFIX = 'data';
+export { DEFAULT_STORE_PREFIX, isVersionAtLeast, timeBetween } from './storeReads';
 
 /**
  * The two members of `data` that carry two variants joined by this
@@ -65,8 +65,7 @@ export const PLATFORM_OTHER = 'android';
 /** A page address with this marker runs in review mode (store always open). */
 export const REVIEW_MODE_MARKER = 'reviewMode=1';
 
-/** Error page codes of the update page. */
-export const ERROR_PAGE = { pushNoSuccess: 1, pushFailed: 2, loadNoSuccess: 3, loadFailed: 4, layoutTooOld: 5 } as const;
+export { ERROR_PAGE };
 
 export interface UpdateCheckResult { success: boolean; minAppVersion: string | null; isConected: boolean }
 
@@ -126,35 +125,6 @@ function withBlockDefault(delivery: DeliverySettings | null | undefined): Delive
   return delivery;
 }
 
-/**
- * Whether `actual` is at least `required`, part by part as whole numbers.
- * No required version, or a text that does not compare, gives false.
- */
-export function isVersionAtLeast(required: string | null | undefined, actual: string | null | undefined): boolean {
-  if (required == null || actual == null) return false;
-  try {
-    const r = String(required).split('.');
-    const a = String(actual).split('.');
-    for (let i = 0; i < 3; i++) {
-      const rv = Number.parseInt(r[i] ?? '', 10);
-      const av = Number.parseInt(a[i] ?? '', 10);
-      if (Number.isNaN(rv) || Number.isNaN(av)) return false;
-      if (av > rv) return true;
-      if (av < rv) return false;
-    }
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const UNIT_MS = { ms: 1, seconds: 1000, minutes: 60_000, hours: 3_600_000, days: 86_400_000 } as const;
-
-/** Whole units from `from` to `to`, cut toward zero (negative when `to` is earlier). */
-export function timeBetween(from: number, to: number, unit: keyof typeof UNIT_MS): number {
-  return Math.trunc((to - from) / UNIT_MS[unit]);
-}
-
 export interface LayoutStoreDeps {
   ctx: RootContext;
   kv: KeyValueStore;
@@ -206,16 +176,8 @@ export function createLayoutStore(deps: LayoutStoreDeps) {
   const poll = deps.every ?? every;
   const whenIdle = deps.whenIdle ?? idle;
 
-  function getStorePrefix(): string {
-    const main = ctx.selectedMainStore ?? readEntry(kv, STORED.selectedMainStore);
-    return main && typeof main.file === 'string' && main.file !== '' ? storePrefix(main.file) : DEFAULT_STORE_PREFIX;
-  }
-
-
-  function getSavedUpdateDate(): string | null {
-    const v = readEntry(kv, STORED.store.updateDate(getStorePrefix()));
-    return typeof v === 'string' ? v : null;
-  }
+  const getStorePrefix = (): string => storePrefixOf(ctx, kv);
+  const getSavedUpdateDate = (): string | null => savedUpdateDateOf(ctx, kv);
 
   function setStatusReady(flag: boolean): void {
     if (flag) statusReady = true;

@@ -17,7 +17,8 @@ import type { GroupSettings } from '../layoutdata/types';
 import type { Requester } from './request';
 import { isRecord } from './request';
 import type { RootContext } from './rootContext';
-import { readEntry, STORED, writeEntry } from './storageKeys';
+import { STORED, writeEntry } from './storageKeys';
+import { getPushToken as readPushToken } from './storeReads';
 
 export const PUSH_SERVICE_NAME = 'onesignal';
 
@@ -42,15 +43,7 @@ export interface PushDeps {
 export function createPushService(deps: PushDeps) {
   const { ctx, kv } = deps;
 
-  function getPushToken(): string | null {
-    const version = readEntry(kv, STORED.pushTokenVersion);
-    if (version === null || version !== ctx.version) {
-      void writeEntry(kv, STORED.pushToken, null);
-      return null;
-    }
-    const token = readEntry(kv, STORED.pushToken);
-    return typeof token === 'string' ? token : null;
-  }
+  const getPushToken = (): string | null => readPushToken(ctx, kv);
 
   function registerPushDevice(token: string | null, userId: string | null, data: GroupSettings, register: boolean): Promise<PushResult> {
     if (!token) return new Promise(() => { /* nothing to register: never settles, as callers expect */ });
