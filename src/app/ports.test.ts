@@ -18,19 +18,26 @@ const { ShellLinks } = await import('../platform/native/browser');
 const { ShellScanner } = await import('../platform/native/scanner');
 const { ShellLocalNotifications } = await import('../platform/native/notifications');
 const { NoPush } = await import('../platform/web/pixel');
-const { SimulatedPrinter } = await import('../platform/web/printer');
+const { SIMULATED_PRINTERS } = await import('../platform/web/printer');
 const { WebLinks } = await import('../platform/web/links');
 const { NoScanner } = await import('../platform/web');
 const { WebLocalNotifications } = await import('../platform/web/notifications');
 
 describe('the ports picked for the platform', () => {
   it.each([
-    ['a phone gets the plug-ins', true, [OneSignalPush, BluetoothSerialPrinter, ShellLinks, ShellScanner, ShellLocalNotifications]],
-    ['a browser gets its stand-ins', false, [NoPush, SimulatedPrinter, WebLinks, NoScanner, WebLocalNotifications]],
+    ['a phone gets the plug-ins', true, [OneSignalPush, ShellLinks, ShellScanner, ShellLocalNotifications]],
+    ['a browser gets its stand-ins', false, [NoPush, WebLinks, NoScanner, WebLocalNotifications]],
   ])('%s', async (_l, native, kinds) => {
     platform.native = native;
     const ports = await pickPorts();
-    const picked = [ports.push, ports.printer, ports.links, ports.scanner, ports.notifications];
+    const picked = [ports.push, ports.links, ports.scanner, ports.notifications];
     picked.forEach((port, i) => expect(port).toBeInstanceOf(kinds[i]));
+    if (native) expect(ports.printer).toBeInstanceOf(BluetoothSerialPrinter);
+  });
+
+  it("a browser's printer is the simulated one, whose code comes on its first call", async () => {
+    platform.native = false;
+    const ports = await pickPorts();
+    expect(await ports.printer.listPairedDevices()).toEqual(SIMULATED_PRINTERS);
   });
 });

@@ -4,13 +4,13 @@
  * looks at the platform to choose.
  */
 import { openKeyValueStore } from '../platform/keyValueStore';
-import type { DurableBackend, Ports } from '../platform/ports';
+import type { DurableBackend, Ports, RawStorage, ReceiptPrinter } from '../platform/ports';
 import { IndexedDbBackend, LocalStorageBackend } from '../platform/web/indexedDbBackend';
 import { BrowserRawStorage, DomPage, DomStyles, IntlLocale, NoScanner, ShellDevice, ShellDialogs, readPackaged, systemClock } from '../platform/web';
 import { KV_PREFIX } from '../core/config';
+import { onDemand } from '../core/onDemand';
 import { NoPush, WebPixel } from '../platform/web/pixel';
 import { ShellShare, WebLinks, WebReloader } from '../platform/web/links';
-import { SimulatedPrinter } from '../platform/web/printer';
 import { Capacitor } from '@capacitor/core';
 import { WebLocalNotifications } from '../platform/web/notifications';
 import type { PlatformPorts } from './nativePorts';
@@ -29,6 +29,24 @@ async function durableBackend(): Promise<DurableBackend> {
   return new LocalStorageBackend();
 }
 
+/**
+ * The simulated printer and its ticket reading come on its first call: only
+ * a kiosk prints, once a store has started. A call made before the code is in
+ * waits for it; code that does not come is that call's printer failure, and
+ * is fetched again on the next call.
+ */
+function simulatedPrinterOnDemand(raw: RawStorage): ReceiptPrinter {
+  const { waiting: call } = onDemand(() => import('../platform/web/printer').then((m) => new m.SimulatedPrinter(raw)));
+  return {
+    listPairedDevices: call((p) => () => p.listPairedDevices()),
+    connect: call((p) => (address: string) => p.connect(address)),
+    print: call((p) => (bytes: Uint8Array) => p.print(bytes)),
+    feed: call((p) => (bytes: Uint8Array) => p.feed(bytes)),
+    finishJob: call((p) => () => p.finishJob()),
+    disconnect: call((p) => () => p.disconnect()),
+  };
+}
+
 /** The browser's stand-ins for the ports a phone's plug-ins serve. */
 function browserPorts(raw: BrowserRawStorage): PlatformPorts {
   return {
@@ -36,7 +54,7 @@ function browserPorts(raw: BrowserRawStorage): PlatformPorts {
     links: new WebLinks(),
     scanner: new NoScanner(),
     // No Bluetooth printer reaches a browser: a simulated one keeps the printed tickets.
-    printer: new SimulatedPrinter(raw),
+    printer: simulatedPrinterOnDemand(raw),
     notifications: new WebLocalNotifications(raw, systemClock),
   };
 }
