@@ -3,6 +3,8 @@
  * only then mount the app on the loading page. When the stores list or the
  * words cannot be read, a fixed message shows and nothing starts.
  */
+// First: it sends the packaged files' requests before the rest of the chunk runs.
+import { withEarlyReads } from './app/earlyReads';
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
@@ -19,18 +21,34 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import './app/screenKit.css';
 import App from './app/App.vue';
-import { APP, createAppServices } from './app/appContext';
+import { APP, bodyControllerCode, createAppServices } from './app/appContext';
 import { installDirectives } from './app/directives';
 import { hideSplash, wireDevice } from './app/deviceGlue';
 import { pickPorts } from './app/ports';
+import { PAGES } from './app/pages';
+import { loadPage } from './app/nav/pageTable';
 import { STARTUP_FAILURE_TEXT } from './core/config';
 import { preloadLocalFiles } from './core/startup';
+import { readEntry, STORED } from './core/storageKeys';
+
+/**
+ * A start with a stored store goes straight to home: its code and the body
+ * controller's are fetched while the packaged files are read, not after the
+ * loading page has started the store. A wrong guess (the stored store is no
+ * longer listed) only fetched code early.
+ */
+function fetchHomeAhead(): void {
+  const warn = (e: unknown) => console.warn('home: not fetched ahead', e);
+  loadPage(PAGES, 'home').catch(warn);
+  bodyControllerCode().catch(warn);
+}
 
 async function start(): Promise<void> {
   const ports = await pickPorts();
+  if (readEntry(ports.kv, STORED.selectedMainStore) !== null) fetchHomeAhead();
   let preloaded;
   try {
-    preloaded = await preloadLocalFiles(ports);
+    preloaded = await preloadLocalFiles({ ...ports, readPackaged: withEarlyReads(ports.readPackaged) });
   } catch (e) {
     console.error('start-up failed', e);
     // The splash waits for the app to hide it: the message must not stay under it.

@@ -37,6 +37,9 @@ export interface AppServices {
 export const APP: InjectionKey<AppServices> = Symbol('app');
 
 /** Builds the root context and the services once, for one run of the app. */
+/** The body controller's code (see `loadCommon`); start-up fetches it ahead when a stored store will open home. */
+export const bodyControllerCode = () => import('../shell/commonCtrl');
+
 export function createAppServices(ports: Ports, preloaded: Preloaded): AppServices {
   const ctx = reactive(createRootContext(preloaded.words)) as RootContext;
   const nav = markRaw(new MyNav(plainFromSplash));
@@ -57,7 +60,7 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
     get submission(): Submission { return submission.service; },
   };
   function loadCommon(): Promise<CommonCtrl> {
-    commonLoad ??= import('../shell/commonCtrl').then((m) => {
+    commonLoad ??= bodyControllerCode().then((m) => {
       common ??= markRaw(m.createCommonCtrl({
         ctx, shared, ports, nav,
         menu: sideMenu.port,

@@ -52,8 +52,25 @@ export function choiceRoute(settings: StoreListSettings, groups: StateGroup[]): 
 /** Sort key of the choice lists. */
 export const orderByItemName = (e: { name?: unknown }): string => normaliseText(String(e.name ?? ''));
 
+/**
+ * Keys of plain lowercase letters, digits and spaces (nearly every state,
+ * city and unit name once folded) sort by their code units exactly as the
+ * locale's collation sorts them; any other key asks the collation. Its first
+ * use loads the collation data, which takes a slow phone tens of ms while the
+ * first screen is being drawn, so the common case never asks.
+ */
+const PLAIN_KEY = /^[a-z0-9 ]*$/;
+export function compareNameKeys(a: string, b: string): number {
+  if (PLAIN_KEY.test(a) && PLAIN_KEY.test(b)) return a < b ? -1 : a > b ? 1 : 0;
+  return a.localeCompare(b);
+}
+
+/** The list by name; entries of the same name keep their order. Each key is folded once. */
 export function sortByName<T extends { name?: unknown }>(list: readonly T[]): T[] {
-  return [...list].sort((a, b) => orderByItemName(a).localeCompare(orderByItemName(b)));
+  return list
+    .map((entry) => ({ entry, key: orderByItemName(entry) }))
+    .sort((a, b) => compareNameKeys(a.key, b.key))
+    .map((k) => k.entry);
 }
 
 const stillListed = (chosen: unknown, entries: readonly StoreListEntry[]): boolean =>
