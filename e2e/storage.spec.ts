@@ -68,8 +68,9 @@ test.describe('one damaged stored entry costs nothing: the packaged layout stand
       const after = await readStored(page, Object.keys(CUSTOMER_DATA));
       expect({ ...after, 'fdv.birthdayReminder': null }).toEqual({ ...kept, 'fdv.birthdayReminder': null });
       expect(after['fdv.birthdayReminder']).toMatchObject({ nextBirthday: '1990-03-04' });
-      const system = (await readStored(page, ['fdv.data.system']))['fdv.data.system'] as { layoutDataVersion?: string };
-      expect(system.layoutDataVersion).toBeTruthy();
+      // The packaged layout that stood in is written once home is idle.
+      await expect.poll(async () => ((await readStored(page, ['fdv.data.system']))['fdv.data.system'] as { layoutDataVersion?: string } | undefined)?.layoutDataVersion)
+        .toBeTruthy();
       expect(errors).toEqual([]);
     });
   }
