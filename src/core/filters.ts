@@ -22,7 +22,7 @@ import { timeText } from '../layoutdata/hours';
 import type { Product, StoreRecord, TimeText, Weekday } from '../layoutdata/types';
 import { isRecord } from '../layoutdata/values';
 import type { Clock } from '../platform/ports';
-import { normaliseText } from './checks';
+import { normaliseText } from './normalise';
 
 /** The character `zeroPad` pads with; an all-digit text that starts with it keeps its leading zeros. */
 export const PAD_CHARACTER = '0';

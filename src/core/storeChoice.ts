@@ -4,7 +4,7 @@
  */
 import type { KeyValueStore } from '../platform/ports';
 import { cityNameOf, stateOf, storeListChanged, CITY_STATE_SEPARATOR, type StoreListEntry, type StoreListSettings } from '../layoutdata/storesList';
-import { normaliseText } from './checks';
+import { normaliseText } from './normalise';
 import { isEntryDamaged, readEntry, STORED, writeEntry } from './storageKeys';
 
 /** The layout file of installs from before the stores list. */
