@@ -150,7 +150,9 @@ try {
 `;
 
 const top = (name: string) => `.nav-host > .ion-page[data-page="${name}"]:not(.ion-page-hidden):not(.ion-page-invisible)`;
-const STORE_CHOICE = `${top('states')} ion-item`;
+/** A row of the store choice's lists (a plain button each). */
+const ROW = '.choice-row';
+const STORE_CHOICE = `${top('states')} ${ROW}`;
 const HOME = `${top('home')} .order-button`;
 
 async function slowPage(context: BrowserContext): Promise<Page> {
@@ -177,9 +179,9 @@ const tapUntil = (page: Page, tap: string, text: string | null, selector: string
   }, [tap, text, selector] as const);
 
 async function chooseFirstStore(page: Page): Promise<void> {
-  await page.locator(`${top('states')} ion-item`, { hasText: 'São Paulo' }).click();
-  await page.locator(`${top('cities')} ion-item`, { hasText: /^\s*São Paulo\s*$/ }).click();
-  await page.locator(`${top('setStore')} ion-item`).first().waitFor();
+  await page.locator(`${top('states')} ${ROW}`, { hasText: 'São Paulo' }).click();
+  await page.locator(`${top('cities')} ${ROW}`, { hasText: /^\s*São Paulo\s*$/ }).click();
+  await page.locator(`${top('setStore')} ${ROW}`).first().waitFor();
 }
 
 // ---------------------------------------------------------------- measures
@@ -215,7 +217,7 @@ async function appStart(browser: Browser, origin: string): Promise<StartFigures>
     const storeChoice = await readyAt(page, STORE_CHOICE);
     const jsGzip = await scripts.stop();
     await chooseFirstStore(page);
-    const tap = await tapUntil(page, `${top('setStore')} ion-item`, 'Pinheiros', HOME);
+    const tap = await tapUntil(page, `${top('setStore')} ${ROW}`, 'Pinheiros', HOME);
     // Let the first update check end and the layout reach storage before the later start.
     await page.waitForTimeout(1500);
     await page.reload();
@@ -253,7 +255,7 @@ async function storeTap(browser: Browser, origin: string, traceTo?: string): Pro
     await readyAt(page, STORE_CHOICE);
     await chooseFirstStore(page);
     if (traceTo) await browser.startTracing(page, { path: traceTo, categories: TRACE_CATEGORIES });
-    const ms = await tapUntil(page, `${top('setStore')} ion-item`, 'Pinheiros', HOME);
+    const ms = await tapUntil(page, `${top('setStore')} ${ROW}`, 'Pinheiros', HOME);
     if (traceTo) await browser.stopTracing();
     return ms;
   } finally {
@@ -272,7 +274,7 @@ async function longList(browser: Browser, origin: string): Promise<ListFigures> 
     await page.goto('./');
     await readyAt(page, STORE_CHOICE);
     await chooseFirstStore(page);
-    await tapUntil(page, `${top('setStore')} ion-item`, 'Pinheiros', HOME);
+    await tapUntil(page, `${top('setStore')} ${ROW}`, 'Pinheiros', HOME);
     // Home holds taps until its update check ends.
     await page.waitForTimeout(1500);
     const rows = `.nav-host > .ion-page[data-page="productList"] .product-item`;

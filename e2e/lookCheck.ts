@@ -18,7 +18,7 @@ export interface LookOptions {
 
 const TARGETS = [
   'button', 'a[href]', 'ion-button', 'ion-back-button', 'ion-menu-button', 'ion-segment-button', 'ion-tab-button',
-  'ion-item[button]', 'ion-item[href]', 'ion-checkbox', 'ion-radio', 'ion-toggle', 'ion-select', '[role="button"]',
+  'ion-item[button]', 'ion-item[href]', '.choice-row', 'ion-checkbox', 'ion-radio', 'ion-toggle', 'ion-select', '[role="button"]',
   'input[type="checkbox"]', 'input[type="radio"]',
 ].join(',');
 

@@ -8,7 +8,7 @@ test.beforeEach(async ({ page }) => { await control(page, 'reset'); });
 async function chooseSaoPauloPinheiros(page: Page) {
   await topPage(page, 'states').getByText('São Paulo').click();
   await topPage(page, 'cities').getByText('São Paulo', { exact: true }).click();
-  await expect(topPage(page, 'setStore').locator('ion-item')).toHaveCount(2);
+  await expect(topPage(page, 'setStore').locator('.choice-row')).toHaveCount(2);
   await topPage(page, 'setStore').getByText('Forno da Vila Pinheiros').click();
   await expect(topPage(page, 'home').locator('.store-button strong')).toHaveText('Forno da Vila Pinheiros');
   await layoutStored(page);
@@ -17,7 +17,7 @@ async function chooseSaoPauloPinheiros(page: Page) {
 test('a first start chooses state, city and unit and reaches home; the next start goes straight there', async ({ page }) => {
   const errors = watchErrors(page);
   await page.goto('./');
-  await expect(topPage(page, 'states').locator('ion-item')).toHaveText(['Rio de Janeiro', 'São Paulo']);
+  await expect(topPage(page, 'states').locator('.choice-row')).toHaveText(['Rio de Janeiro', 'São Paulo']);
   await chooseSaoPauloPinheiros(page);
   await expect.poll(async () => ((await control(page, 'received')) as { path: string }[]).map((r) => r.path)).toContain('checkUpdate');
 
@@ -82,4 +82,27 @@ test('garbage in the stored layout never stops the app: the packaged file stands
   await page.reload();
   await expect(topPage(page, 'home').locator('.store-button strong')).toHaveText('Forno da Vila Pinheiros');
   await expect(topPage(page, 'home').locator('.order-button')).toBeVisible();
+});
+
+test('the choice is a list of buttons named by their texts, used by keyboard; the chosen unit is marked', async ({ page }) => {
+  await page.goto('./');
+  const states = topPage(page, 'states');
+  await expect(states.getByRole('list').getByRole('button')).toHaveText(['Rio de Janeiro', 'São Paulo']);
+  await states.getByRole('button', { name: 'São Paulo' }).focus();
+  await page.keyboard.press('Enter');
+  await topPage(page, 'cities').getByRole('button', { name: 'São Paulo', exact: true }).focus();
+  await page.keyboard.press(' ');
+  const units = topPage(page, 'setStore').getByRole('button', { name: /Forno da Vila/ });
+  await expect(units).toHaveCount(2);
+  await expect(topPage(page, 'setStore').locator('[aria-current]')).toHaveCount(0);
+  await units.filter({ hasText: 'Pinheiros' }).click();
+  await expect(topPage(page, 'home').locator('.store-button strong')).toHaveText('Forno da Vila Pinheiros');
+
+  await topPage(page, 'home').locator('.store-button').click();
+  await topPage(page, 'states').getByRole('button', { name: 'São Paulo' }).click();
+  await topPage(page, 'cities').getByRole('button', { name: 'São Paulo', exact: true }).click();
+  const chosen = topPage(page, 'setStore').locator('.choice-row.selected');
+  await expect(chosen).toHaveCount(1);
+  await expect(chosen).toContainText('Forno da Vila Pinheiros');
+  await expect(chosen).toHaveAttribute('aria-current', 'true');
 });
