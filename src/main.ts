@@ -3,8 +3,8 @@
  * only then mount the app on the loading page. When the stores list or the
  * words cannot be read, a fixed message shows and nothing starts.
  */
-// First: it sends the packaged files' requests before the rest of the chunk runs.
-import { withEarlyReads } from './app/earlyReads';
+// First: it asks for the stored state and the packaged files before the rest of the chunk runs.
+import { storedState, withEarlyReads } from './app/earlyStart';
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
@@ -44,7 +44,7 @@ function fetchHomeAhead(): void {
 }
 
 async function start(): Promise<void> {
-  const ports = await pickPorts();
+  const ports = await pickPorts(storedState);
   if (readEntry(ports.kv, STORED.selectedMainStore) !== null) fetchHomeAhead();
   let preloaded;
   try {

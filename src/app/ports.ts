@@ -3,11 +3,9 @@
  * on a phone, the browser's stand-ins elsewhere. This is the only place that
  * looks at the platform to choose.
  */
-import { openKeyValueStore } from '../platform/keyValueStore';
-import type { DurableBackend, Ports, RawStorage, ReceiptPrinter } from '../platform/ports';
-import { IndexedDbBackend, LocalStorageBackend } from '../platform/web/indexedDbBackend';
+import type { KeyValueStore, Ports, RawStorage, ReceiptPrinter } from '../platform/ports';
+import { openStoredState } from './storedState';
 import { BrowserRawStorage, DomPage, DomStyles, IntlLocale, NoScanner, ShellDevice, ShellDialogs, readPackaged, systemClock } from '../platform/web';
-import { KV_PREFIX } from '../core/config';
 import { onDemand } from '../core/onDemand';
 import { NoPush, WebPixel } from '../platform/web/pixel';
 import { ShellShare, WebLinks, WebReloader } from '../platform/web/links';
@@ -15,19 +13,6 @@ import { Capacitor } from '@capacitor/core';
 import { WebLocalNotifications } from '../platform/web/notifications';
 import type { PlatformPorts } from './nativePorts';
 import { DocumentCopier } from '../platform/web/clipboard';
-
-async function durableBackend(): Promise<DurableBackend> {
-  if (typeof indexedDB !== 'undefined') {
-    const idb = new IndexedDbBackend();
-    try {
-      await idb.ready();
-      return idb;
-    } catch (e) {
-      console.warn('IndexedDB unavailable, keeping state in localStorage', e);
-    }
-  }
-  return new LocalStorageBackend();
-}
 
 /**
  * The simulated printer and its ticket reading come on its first call: only
@@ -59,13 +44,14 @@ function browserPorts(raw: BrowserRawStorage): PlatformPorts {
   };
 }
 
-export async function pickPorts(): Promise<Ports> {
+/** `stored`: the stored state when start-up began reading it already. */
+export async function pickPorts(stored: Promise<KeyValueStore> = openStoredState()): Promise<Ports> {
   const raw = new BrowserRawStorage();
   // The plug-ins' ports come in their own chunk, loaded while the stored state is read.
   const platform = Capacitor.isNativePlatform()
     ? import('./nativePorts').then((m) => m.nativePorts())
     : Promise.resolve(browserPorts(raw));
-  const kv = await openKeyValueStore(KV_PREFIX, await durableBackend());
+  const kv = await stored;
   return {
     page: new DomPage(),
     kv,
