@@ -9,7 +9,7 @@ import { BASE_LANGUAGE, defaultStylesOf, isPackagedPath } from '../layoutdata/st
 import { PACKAGED, STYLE_SWAP_DELAY_MS, toLocaleTag } from './config';
 import type { RootContext } from './rootContext';
 import { nameWeekdays, useLanguage } from './state/session';
-import { mergeCatalogues, readCatalogue, wordsFor, type Catalogue, type WordTable } from './words';
+import { readCatalogue, wordsFor, type Catalogue, type WordTable } from './words';
 import { readEntry, STORED, writeEntry } from './storageKeys';
 
 export interface LanguageDeps {
@@ -23,11 +23,11 @@ export interface LanguageDeps {
 }
 
 
-/** Reads both words files and merges the custom one in. Rejects when either cannot be read. */
-export async function loadCatalogue(readPackaged: (p: string) => Promise<string>): Promise<Catalogue> {
+/** Reads both words files, the custom one last (its texts win). Rejects when either cannot be read. */
+export async function loadCatalogue(readPackaged: (p: string) => Promise<string>): Promise<Catalogue[]> {
   const main = readCatalogue(await readPackaged(PACKAGED.words), PACKAGED.words);
   const custom = readCatalogue(await readPackaged(PACKAGED.wordsCustom), PACKAGED.wordsCustom);
-  return mergeCatalogues(main, custom);
+  return [main, custom];
 }
 
 export function createLanguageService(deps: LanguageDeps) {

@@ -5,6 +5,7 @@ import { MemoryBackend, MemoryLocale, MemoryRawStorage, MemoryStyles } from '../
 import { KV_PREFIX, RAW_KEY } from './config';
 import { createLanguageService } from './language';
 import { createRootContext } from './rootContext';
+import { wordsFor } from './words';
 import { preloadLocalFiles } from './startup';
 import { STORED } from './storageKeys';
 
@@ -97,8 +98,9 @@ describe('start-up', () => {
       ...base, stores: readFileSync('www/stores', 'utf8'), words: readFileSync('www/words', 'utf8'), wordsCustom: readFileSync('www/wordsCustom', 'utf8'),
     });
     const pre = await preloadLocalFiles(env);
-    expect(Object.keys(pre.catalogue)).toEqual(['es_py', 'es_co', 'es_mx', 'en', 'pt_ao', 'pt_pt', 'pt_br']);
-    expect(pre.catalogue.pt_br?.BrazilState_TO).toBeTruthy();
+    expect(Object.keys(pre.catalogue[0] ?? {})).toEqual(['es_py', 'es_co', 'es_mx', 'en', 'pt_ao', 'pt_pt', 'pt_br']);
+    // The custom words (state names) reach every language through the base one.
+    expect(wordsFor(pre.catalogue, 'en').BrazilState_TO).toBeTruthy();
   });
 });
 

@@ -21,7 +21,8 @@ export interface StartupDeps {
 export interface Preloaded {
   /** The stores list as read. */
   storesList: unknown;
-  catalogue: Catalogue;
+  /** The words files as read (the custom words last). */
+  catalogue: Catalogue[];
   language: string;
   locale: string;
   /** The empty words object the app will publish; filled by `languageWords`. */

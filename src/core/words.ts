@@ -23,35 +23,41 @@ import { parseLooseJson } from '../layoutdata/looseJson';
 import { BASE_LANGUAGE } from '../layoutdata/storesList';
 
 export type WordTable = Record<string, string>;
-export type Catalogue = Record<string, WordTable>;
+/**
+ * A words file as read: language code to its table. A table's values are
+ * taken as texts when its language is used (`wordsFor`), and anything else
+ * in it is left out then: start-up needs two tables of seven, and going
+ * through every one at once cost a slow phone's first screen.
+ */
+export type Catalogue = Record<string, Record<string, unknown>>;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Reads a words file; throws when it is not a catalogue of tables of texts. */
+/** Reads a words file; throws when it is not a catalogue of tables. */
 export function readCatalogue(text: string, name: string): Catalogue {
   const doc = parseLooseJson(text);
   if (!isRecord(doc)) throw new Error(`${name} is not a words catalogue`);
-  const out: Catalogue = {};
   for (const [lang, table] of Object.entries(doc)) {
     if (!isRecord(table)) throw new Error(`${name}: language ${lang} is not a table`);
-    // The parsed table is ours: kept as it is unless it holds something other than texts.
-    const values = Object.values(table);
-    out[lang] = values.every((v) => typeof v === 'string')
-      ? table as WordTable
-      : Object.fromEntries(Object.entries(table).filter(([, v]) => typeof v === 'string')) as WordTable;
   }
-  return out;
+  return doc as Catalogue;
 }
 
-/** The custom words merged into the catalogue, key by key within each language (custom wins). */
-export function mergeCatalogues(main: Catalogue, custom: Catalogue): Catalogue {
-  // Only the languages the custom words touch are copied; the others are shared, read-only.
-  const out: Catalogue = { ...main };
-  for (const [lang, table] of Object.entries(custom)) out[lang] = { ...(main[lang] ?? {}), ...table };
+/**
+ * The words of one language: the base language's texts with the language's
+ * own laid over them, each taken from the files in turn (later files, the
+ * custom words, win within a language).
+ */
+export function wordsFor(files: readonly Catalogue[], language: string): WordTable {
+  const out: WordTable = {};
+  const lay = (table: Record<string, unknown> | undefined): void => {
+    if (!table) return;
+    for (const key in table) {
+      const text = table[key];
+      if (typeof text === 'string') out[key] = text;
+    }
+  };
+  for (const file of files) lay(file[BASE_LANGUAGE]);
+  if (language !== BASE_LANGUAGE) for (const file of files) lay(file[language]);
   return out;
-}
-
-/** The words of one language: the base table with the language's own texts laid over it. */
-export function wordsFor(catalogue: Catalogue, language: string): WordTable {
-  return { ...(catalogue[BASE_LANGUAGE] ?? {}), ...(catalogue[language] ?? {}) };
 }
