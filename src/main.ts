@@ -29,16 +29,19 @@ import { PAGES } from './app/pages';
 import { loadPage } from './app/nav/pageTable';
 import { STARTUP_FAILURE_TEXT } from './core/config';
 import { preloadLocalFiles } from './core/startup';
+import { storeStartCode } from './core/sharedService';
 import { readEntry, STORED } from './core/storageKeys';
 
 /**
- * A start with a stored store goes straight to home: its code and the body
- * controller's are fetched while the packaged files are read, not after the
- * loading page has started the store. A wrong guess (the stored store is no
- * longer listed) only fetched code early.
+ * A start with a stored store goes straight to home: the store start's code,
+ * home's and the body controller's are fetched while the packaged files are
+ * read, not after the loading page has started the store. A wrong guess (the
+ * stored store is no longer listed) only fetched code early.
  */
 function fetchHomeAhead(): void {
   const warn = (e: unknown) => console.warn('home: not fetched ahead', e);
+  // The store start first: the store is read with it, before home can open.
+  storeStartCode().catch(warn);
   loadPage(PAGES, 'home').catch(warn);
   bodyControllerCode().catch(warn);
 }

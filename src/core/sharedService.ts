@@ -46,6 +46,9 @@ export type StoreStartDeps = SharedDeps & { events: AppEvents; myLogger: MyLogge
 
 const notFetched = (what: string) => (e: unknown): void => { console.warn(`${what}: the store start's code did not come`, e); };
 
+/** The store start's code; start-up fetches it ahead when a stored store will start at once. */
+export const storeStartCode = () => import('./storeStart');
+
 export function createSharedService(deps: SharedDeps) {
   const { ctx, ports } = deps;
   const events = new AppEvents();
@@ -55,7 +58,7 @@ export function createSharedService(deps: SharedDeps) {
     ctx, kv: ports.kv, locale: ports.locale, styles: ports.styles, readPackaged: (p) => ports.readPackaged(p),
   });
   const profile = createProfileService({ ctx, kv: ports.kv, events });
-  const importer = deps.importStoreStart ?? (() => import('./storeStart'));
+  const importer = deps.importStoreStart ?? storeStartCode;
   const start = onDemand<StoreStart>(() => importer().then((m) => m.createStoreStart({ ...deps, events, myLogger, tracker, profile })));
   const later = start.waiting;
   // A request whose code did not come is a failed request, as the callers of the envelope expect (it never throws).
