@@ -34,7 +34,7 @@ export function createLanguageService(deps: LanguageDeps) {
   const { ctx, kv } = deps;
   const later = deps.later ?? ((fn, ms) => { setTimeout(fn, ms); });
 
-  /** Copies every member into `_` (keys it lacks keep their texts) and rebuilds the weekday lists. */
+  /** Copies every member into `_` (keys it lacks keep their texts) and rebuilds the weekday lists from what `_` then holds. */
   function applyWords(words: WordTable): void {
     Object.assign(ctx._, words);
     nameWeekdays(ctx, ctx._);

@@ -1,10 +1,11 @@
 import { describe, it, expect } from 'vitest';
+import { computed, reactive, toRaw } from 'vue';
 import { readFileSync } from 'node:fs';
 import { openKeyValueStore } from '../platform/keyValueStore';
 import { MemoryBackend, MemoryLocale, MemoryRawStorage, MemoryStyles } from '../platform/memory';
 import { KV_PREFIX, RAW_KEY } from './config';
 import { createLanguageService } from './language';
-import { createRootContext } from './rootContext';
+import { createRootContext, type RootContext } from './rootContext';
 import { wordsFor } from './words';
 import { preloadLocalFiles } from './startup';
 import { STORED } from './storageKeys';
@@ -34,7 +35,8 @@ const base = { versionId: 'b1\n\n', words: WORDS, wordsCustom: CUSTOM };
 async function start(storesList: unknown, saved: Record<string, unknown> = {}) {
   const env = await setup({ ...base, stores: JSON.stringify(storesList) }, saved);
   const pre = await preloadLocalFiles(env);
-  const ctx = createRootContext(pre.words);
+  // Reactive, as the app's root context is.
+  const ctx = reactive(createRootContext(pre.words)) as RootContext;
   const locale = new MemoryLocale();
   const lang = createLanguageService({ ctx, kv: env.kv, locale, styles: new MemoryStyles(), readPackaged: env.readPackaged, later: (fn) => fn() });
   const words = pre.languageWords(lang);
@@ -44,7 +46,7 @@ async function start(storesList: unknown, saved: Record<string, unknown> = {}) {
 describe('start-up', () => {
   it('an en device sees base texts for keys en lacks, and state names from the custom file', async () => {
     const s = await start({ settings: { defaultLanguage: 'en' }, stores: [entry()] });
-    expect(s.words).toBe(s.ctx._);
+    expect(s.words).toBe(toRaw(s.ctx._));
     expect(s.ctx._).toMatchObject({ Hello: 'Hello', OnlyBase: 'Só no base', BrazilState_SP: 'São Paulo' });
     expect(s.ctx.selectedLanguage).toBe('en');
     expect(s.ctx.fullDaysOfWeek[0]).toBe('Sunday');
@@ -72,6 +74,14 @@ describe('start-up', () => {
   it('lays the words only once and fills the same object', async () => {
     const s = await start([entry()]);
     expect(s.pre.languageWords(s.lang)).toBe(s.words);
+  });
+
+  it('a page reading the words after the first lay sees them, and follows a later language', async () => {
+    const s = await start([entry()]);
+    const hello = computed(() => s.ctx._.Hello);
+    expect(hello.value).toBe('Olá');
+    await s.lang.reloadWords('en');
+    expect(hello.value).toBe('Hello');
   });
 
   it.each([

@@ -29,7 +29,8 @@ export interface Preloaded {
   words: WordTable;
   /**
    * Lays the catalogue into `words` and sets the language, once; later calls
-   * return the same object. The loading screen is the one caller.
+   * return the same object. The loading screen is the one caller, and it
+   * must call before any page reads a word (the first lay is not watched).
    */
   languageWords(lang: Pick<LanguageService, 'setLanguage' | 'applyWords'>): WordTable;
 }
@@ -60,7 +61,13 @@ export async function preloadLocalFiles(deps: StartupDeps): Promise<Preloaded> {
       if (!built) {
         built = true;
         lang.setLanguage(locale, language);
-        lang.applyWords(wordsFor(catalogue, language));
+        // The first lay goes into the plain object the root context wraps: it
+        // comes when the loading page is created, before any page has read a
+        // word, so nothing watches the words yet, and a thousand reactive
+        // writes were a tenth of drawing a slow phone's first screen. Later
+        // lays (another language) go through the root context.
+        Object.assign(words, wordsFor(catalogue, language));
+        lang.applyWords({});
       }
       return words;
     },
