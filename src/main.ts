@@ -31,6 +31,7 @@ import { STARTUP_FAILURE_TEXT } from './core/config';
 import { preloadLocalFiles } from './core/startup';
 import { storeStartCode } from './core/sharedService';
 import { readEntry, STORED } from './core/storageKeys';
+import { BrowserRawStorage, readPackaged } from './platform/web';
 
 /**
  * A start with a stored store goes straight to home: the store start's code,
@@ -47,18 +48,22 @@ function fetchHomeAhead(): void {
 }
 
 async function start(): Promise<void> {
-  const ports = await pickPorts(storedState);
-  if (readEntry(ports.kv, STORED.selectedMainStore) !== null) fetchHomeAhead();
+  const ready = pickPorts(storedState);
+  // A stored store starts at once: its code, and home's, come while the packaged files are read.
+  storedState.then((kv) => { if (readEntry(kv, STORED.selectedMainStore) !== null) fetchHomeAhead(); }, () => undefined);
   let preloaded;
   try {
-    preloaded = await preloadLocalFiles({ ...ports, readPackaged: withEarlyReads(ports.readPackaged) });
+    // The files are read and parsed while the stored state is still being opened (the two readers are the same on every platform).
+    preloaded = await preloadLocalFiles({ raw: new BrowserRawStorage(), kv: storedState, readPackaged: withEarlyReads(readPackaged) });
   } catch (e) {
     console.error('start-up failed', e);
     // The splash waits for the app to hide it: the message must not stay under it.
     await hideSplash();
-    await ports.dialogs.alert(STARTUP_FAILURE_TEXT);
+    const dialogs = (await ready.catch(() => null))?.dialogs;
+    await dialogs?.alert(STARTUP_FAILURE_TEXT);
     return;
   }
+  const ports = await ready;
   const services = createAppServices(ports, preloaded);
   const app = createApp(App).use(IonicVue, { mode: 'md' }).provide(APP, services);
   installDirectives(app);

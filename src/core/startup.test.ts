@@ -64,6 +64,19 @@ describe('start-up', () => {
     expect(s.kv.get(STORED.language.key)).toBe('pt_pt');
   });
 
+  it('reads the files while the stored state is still being opened, and its saved language still wins', async () => {
+    const env = await setup({ ...base, stores: JSON.stringify([entry({ locale: 'en' })]) }, { [STORED.language.key]: 'pt_pt', [STORED.locale.key]: 'pt_pt' });
+    const read: string[] = [];
+    let open!: () => void;
+    const opened = new Promise<void>((r) => { open = r; });
+    const pending = preloadLocalFiles({ ...env, kv: opened.then(() => env.kv), readPackaged: (p) => { read.push(p); return env.readPackaged(p); } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(read).toEqual(['versionId', 'stores', 'words', 'wordsCustom']);
+    open();
+    const pre = await pending;
+    expect([pre.language, pre.locale]).toEqual(['pt_pt', 'pt_pt']);
+  });
+
   it('stores the list and the build marker as read', async () => {
     const s = await start({ settings: {}, stores: [entry()] });
     await new Promise((r) => setTimeout(r, 0));

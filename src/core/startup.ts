@@ -14,7 +14,8 @@ import { readEntry, STORED } from './storageKeys';
 
 export interface StartupDeps {
   raw: RawStorage;
-  kv: KeyValueStore;
+  /** The stored state; while it is still being opened, the files are read and parsed meanwhile. */
+  kv: KeyValueStore | Promise<KeyValueStore>;
   readPackaged(path: string): Promise<string>;
 }
 
@@ -46,12 +47,13 @@ export async function preloadLocalFiles(deps: StartupDeps): Promise<Preloaded> {
   if (storesList === null || typeof storesList !== 'object') throw new Error('the stores list is not a list');
   deps.raw.setItem(RAW_KEY.storesList, JSON.stringify(storesList));
 
-  const savedLanguage = readEntry(deps.kv, STORED.language);
-  const savedLocale = readEntry(deps.kv, STORED.locale);
+  const catalogue = await loadCatalogue(deps.readPackaged);
+
+  const kv = await deps.kv;
+  const savedLanguage = readEntry(kv, STORED.language);
+  const savedLocale = readEntry(kv, STORED.locale);
   const language = firstStartLanguage(storesList, typeof savedLanguage === 'string' ? savedLanguage : null);
   const locale = firstStartLocale(storesList, typeof savedLocale === 'string' ? savedLocale : null);
-
-  const catalogue = await loadCatalogue(deps.readPackaged);
   const words: WordTable = {};
   let built = false;
 
