@@ -112,21 +112,34 @@ export async function withStored(page: Page, entries: Record<string, unknown>): 
   await page.reload();
 }
 
-/** One entry of the app's stored state, as its text ('' when none). */
-export const storedText = (page: Page, key: string) => page.evaluate(async (k) => {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const open = indexedDB.open('app-state', 1);
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  });
-  const text = await new Promise<unknown>((resolve) => {
-    const req = db.transaction('kv', 'readonly').objectStore('kv').get(`fdv.${k}`);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => resolve('');
-  });
-  db.close();
-  return typeof text === 'string' ? text : '';
-}, key);
+/**
+ * One entry of the app's stored state, as its text ('' when none). The page
+ * may reload while it is read (a kiosk's reset does): the read is then made
+ * again on the new page.
+ */
+export async function storedText(page: Page, key: string): Promise<string> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await page.evaluate(async (k) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open('app-state', 1);
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        const text = await new Promise<unknown>((resolve) => {
+          const req = db.transaction('kv', 'readonly').objectStore('kv').get(`fdv.${k}`);
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => resolve('');
+        });
+        db.close();
+        return typeof text === 'string' ? text : '';
+      }, key);
+    } catch (e) {
+      if (attempt >= 5 || !/Execution context was destroyed|navigation/i.test(String(e))) throw e;
+      await page.waitForLoadState('domcontentloaded');
+    }
+  }
+}
 
 /** Fills the send page's customer fields that it shows (José Ávila), answers "no" to a tax number on the receipt, and scrolls to the send button. */
 export async function fillCustomer(page: Page): Promise<void> {
