@@ -36,10 +36,10 @@ export interface AppServices {
 
 export const APP: InjectionKey<AppServices> = Symbol('app');
 
-/** Builds the root context and the services once, for one run of the app. */
 /** The body controller's code (see `loadCommon`); start-up fetches it ahead when a stored store will open home. */
 export const bodyControllerCode = () => import('../shell/commonCtrl');
 
+/** Builds the root context and the services once, for one run of the app. */
 export function createAppServices(ports: Ports, preloaded: Preloaded): AppServices {
   const ctx = reactive(createRootContext(preloaded.words)) as RootContext;
   const nav = markRaw(new MyNav(plainFromSplash));
