@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Steers the stand-in server: failure switches and inspection. */
 export async function control(page: Page, action: string, body: unknown = {}): Promise<unknown> {
@@ -76,10 +76,27 @@ export async function menuFromHome(page: Page): Promise<void> {
     await topPage(page, 'home').locator('.order-button').click();
   }
   await expect(topPage(page, 'productList')).toBeVisible();
+  await closeSideMenu(page);
+}
+
+/**
+ * The side menu once it has finished opening. The kit drops a close (or any
+ * other open or close) asked for while the menu is still sliding, so a tap
+ * made during the slide on a loaded machine would be lost.
+ */
+export async function sideMenuOpen(page: Page): Promise<Locator> {
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
+  await expect.poll(() => menu.evaluate((el) => (el as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()),
+    { timeout: 15_000 }).toBe(true);
+  return menu;
+}
+
+/** The side menu, open, closed with its close button. */
+export async function closeSideMenu(page: Page): Promise<void> {
+  const menu = await sideMenuOpen(page);
   await menu.locator('.close-menu').click();
-  await expect(menu).not.toHaveClass(/show-menu/);
+  await expect(menu).not.toHaveClass(/show-menu/, { timeout: 15_000 });
 }
 
 /** From the product list, a Margherita added and the cart opened (through the side menu that opens after an add). */

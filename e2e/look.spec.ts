@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, fillCustomer, margheritaInCart, menuFromHome, startAtPinheiros, storeHours, storedText, topPage, withStored } from './helpers';
+import { closeSideMenu, control, fillCustomer, margheritaInCart, menuFromHome, startAtPinheiros, storeHours, sideMenuOpen, storedText, topPage, withStored } from './helpers';
 import { lookProblems } from './lookCheck';
 
 /**
@@ -44,11 +44,9 @@ async function homeToCart(page: Page, shot: (screen: string) => Promise<void>): 
     await intro.locator('.back-button').click();
     await topPage(page, 'home').locator('.order-button').click();
   }
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
+  const menu = await sideMenuOpen(page);
   await shot('sideMenu');
-  await menu.locator('.close-menu').click();
-  await expect(menu).not.toHaveClass(/show-menu/);
+  await closeSideMenu(page);
   await shot('productList');
   await topPage(page, 'productList').locator('.product-item', { hasText: 'Margherita' }).click();
   await expect(topPage(page, 'productDetails')).toBeVisible();
@@ -233,10 +231,8 @@ for (const { language, width } of ROAD.filter((r) => r.language === 'pt_br')) {
       await intro.locator('.back-button').click();
       await topPage(page, 'home').locator('.order-button').click();
     }
+    await closeSideMenu(page);
     const menu = page.locator('ion-menu');
-    await expect(menu).toHaveClass(/show-menu/);
-    await menu.locator('.close-menu').click();
-    await expect(menu).not.toHaveClass(/show-menu/);
     await topPage(page, 'productList').locator('.product-item', { hasText: 'Margherita' }).click();
     await topPage(page, 'productDetails').locator('.add-button').click();
     await expect(menu).toHaveClass(/show-menu/);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, startAtPinheiros, storeHours, topPage, watchErrors } from './helpers';
+import { closeSideMenu, control, sideMenuOpen, startAtPinheiros, storeHours, topPage, watchErrors } from './helpers';
 
 test.beforeEach(async ({ page }) => { await control(page, 'reset'); await storeHours(page, true); });
 
@@ -18,7 +18,7 @@ test('the menu: categories in the side menu, the product list, search and orderi
   const errors = watchErrors(page);
   await startAtPinheiros(page);
   await openMenu(page);
-  const menu = page.locator('ion-menu');
+  const menu = await sideMenuOpen(page);
   await expect(menu.locator('.category-entry').first()).toBeVisible();
   await menu.locator('.category-entry', { hasText: 'Bebidas' }).click();
   const list = topPage(page, 'productList');
@@ -43,7 +43,7 @@ test('the menu: categories in the side menu, the product list, search and orderi
 test('tapping an item opens its page', async ({ page }) => {
   await startAtPinheiros(page);
   await openMenu(page);
-  await page.locator('ion-menu .close-menu').click();
+  await closeSideMenu(page);
   await topPage(page, 'productList').locator('.product-item').first().click();
   await expect(topPage(page, 'productDetails')).toBeVisible();
 });
@@ -52,7 +52,7 @@ test('a half-and-half: the list while the second part is chosen, and after the h
   const errors = watchErrors(page);
   await startAtPinheiros(page);
   await openMenu(page);
-  await page.locator('ion-menu .close-menu').click();
+  await closeSideMenu(page);
   const list = topPage(page, 'productList');
   await expect(list.locator('.configs ion-segment-button')).toHaveText(['Broto (4 fatias)', 'Média (6 fatias)', 'Grande (8 fatias)']);
   await list.locator('.product-item', { hasText: 'Margherita' }).click();
@@ -89,7 +89,7 @@ test('a long category: only the rows near the view are drawn, a sub far down ope
   });
   await startAtPinheiros(page);
   await openMenu(page);
-  const menu = page.locator('ion-menu');
+  const menu = await sideMenuOpen(page);
   await menu.locator('.category-entry', { hasText: 'Pizzas' }).click();
   await menu.locator('.sub-entry', { hasText: 'Pizzas Doces' }).click();
   await expect(menu).not.toHaveClass(/show-menu/);
