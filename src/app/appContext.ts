@@ -66,7 +66,7 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
         menu: sideMenu.port,
         toolbarColours: () => ({
           background: colourOf('.nav-host ion-toolbar', 'background-color'),
-          text: colourOf('.nav-host ion-toolbar ion-button', 'color'),
+          text: colourOf('.nav-host ion-toolbar .back-button, .nav-host ion-toolbar ion-button', 'color'),
         }),
         reposInput: () => reposInput(nav.current()?.name),
         isPaused: () => appState.paused,
