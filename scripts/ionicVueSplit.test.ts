@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { iconModule } from './ionicVueSplit';
+import { iconModule, markComponentsPure } from './ionicVueSplit';
 
 const kit = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
 
@@ -19,5 +19,15 @@ describe('iconModule', () => {
     ['is no longer written out by hand', kit.replace(/^const IonIcon = /m, 'const IonIconRenamed = ')],
   ])('stops the build when the component %s', (_label, source) => {
     expect(() => iconModule(source)).toThrow(/ionicVueSplit/);
+  });
+});
+
+describe('markComponentsPure', () => {
+  it("marks every hand-written component of the installed kit once, the tab bar's included", () => {
+    const out = markComponentsPure(kit);
+    expect(out).toMatch(/^const IonTabBar = \/\*@__PURE__\*\/ defineComponent\(\{$/m);
+    expect(out).not.toMatch(/^const Ion\w+ = defineComponent\(/m);
+    expect(out).not.toContain('/*@__PURE__*/ /*@__PURE__*/');
+    expect(out.length - kit.length).toBe([...kit.matchAll(/^const Ion\w+ = defineComponent\(/gm)].length * '/*@__PURE__*/ '.length);
   });
 });

@@ -46,6 +46,17 @@ function readWrappers(source: string): Map<string, Wrapper> {
 }
 
 /**
+ * Marks each of the kit's hand-written components (`const IonX =
+ * defineComponent(...)`) as free of side effects where the kit left the
+ * mark out (the tab bar's), so the build drops the ones no screen uses and,
+ * with them, the elements they define: unmarked, the tab bar's element (about
+ * 6 KB) stayed in the first chunk although no screen shows a tab bar.
+ */
+export function markComponentsPure(source: string): string {
+  return source.replace(/^(const Ion\w+ = )defineComponent\(/gm, '$1/*@__PURE__*/ defineComponent(');
+}
+
+/**
  * The module that repeats the kit's `IonIcon`: its definition runs from its
  * first line to the first line that closes it, and it may use only Vue's
  * `defineComponent` and `h`, the kit's `getConfig` and the icon element's definer.
@@ -110,7 +121,7 @@ export function ionicVueSplit(): Plugin {
     transform(code, id) {
       if (id === kitFile) {
         const exported = [...Object.entries(FACTORIES), ['getConfig', GET_CONFIG]].map(([f, as]) => `${f} as ${as}`).join(', ');
-        return { code: `${code}\nexport { ${exported} };\n`, map: null };
+        return { code: `${markComponentsPure(code)}\nexport { ${exported} };\n`, map: null };
       }
       if (id.includes('/node_modules/') || !/\/src\//.test(id) || !code.includes('@ionic/vue')) return null;
       let changed = false;
