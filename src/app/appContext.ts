@@ -1,5 +1,4 @@
 import { inject, markRaw, reactive, type InjectionKey } from 'vue';
-import { menuController } from '@ionic/vue';
 import { createRootContext, type RootContext } from '../core/rootContext';
 import { createSharedService, type SharedService } from '../core/sharedService';
 import type { Preloaded } from '../core/startup';
@@ -39,6 +38,9 @@ export const APP: InjectionKey<AppServices> = Symbol('app');
 /** The body controller's code (see `loadCommon`); start-up fetches it ahead when a stored store will open home. */
 export const bodyControllerCode = () => import('../shell/commonCtrl');
 
+/** The kit's menu controller, fetched with the side menu (`menuControllerCode.ts`). */
+const menuControllerCode = () => import('./menuControllerCode').then((m) => m.menuController);
+
 /** Builds the root context and the services once, for one run of the app. */
 export function createAppServices(ports: Ports, preloaded: Preloaded): AppServices {
   const ctx = reactive(createRootContext(preloaded.words)) as RootContext;
@@ -48,7 +50,8 @@ export function createAppServices(ports: Ports, preloaded: Preloaded): AppServic
   let common: CommonCtrl | null = null;
   let commonLoad: Promise<CommonCtrl> | null = null;
   const sideMenu = markRaw(installSideMenuOnDemand(() => loadCommon().then(() => import('./SideMenuHost.vue')), {
-    open: () => menuController.open('main-menu'), close: () => menuController.close('main-menu'),
+    open: async () => (await menuControllerCode()).open('main-menu'),
+    close: async () => (await menuControllerCode()).close('main-menu'),
   }));
   const services: AppServices = {
     ctx, shared, ports: markRaw(ports), nav, sideMenu,
