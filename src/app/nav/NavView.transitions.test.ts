@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The page transitions come in their own chunk: a push runs the slide (a
-// rising page the kit's Android one) once that code is in, and a push whose
+// rising page, the kit's Android one) once that code is in, and a push whose
 // transition code cannot come still shows its page, only without moving.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
