@@ -2,12 +2,19 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ionicVueSplit } from './scripts/ionicVueSplit';
 import { ioniconsSplit } from './scripts/ioniconsSplit';
+import { startChunks } from './scripts/startChunks';
 
 // The packaged files (stores list, words, build marker, layout data, images,
 // style sheets) live in www/ and are copied to the build as they are.
 export default defineConfig({
-  // Each screen-kit wrapper and each icon in its own module, so it goes to the chunk of the screens that use it.
-  plugins: [vue(), ionicVueSplit(), ioniconsSplit()],
+  plugins: [
+    vue(),
+    // Each screen-kit wrapper and each icon in its own module, so it goes to the chunk of the screens that use it.
+    ionicVueSplit(),
+    ioniconsSplit(),
+    // What a start with a stored store fetches ahead (src/main.ts, fetchHomeAhead) comes as one chunk.
+    startChunks('src/main.ts', ['src/core/storeStart.ts', 'src/shell/screens/HomeScreen.vue', 'src/shell/commonCtrl.ts']),
+  ],
   publicDir: 'www',
   base: './',
   build: {
