@@ -37,7 +37,8 @@ import { BrowserRawStorage, readPackaged } from './platform/web';
  * A start with a stored store goes straight to home: the store start's code,
  * home's and the body controller's are fetched while the packaged files are
  * read, not after the loading page has started the store. A wrong guess (the
- * stored store is no longer listed) only fetched code early.
+ * stored store is no longer listed) only fetched code early. The build makes
+ * the three one chunk (vite.config.ts names them): keep the two lists alike.
  */
 function fetchHomeAhead(): void {
   const warn = (e: unknown) => console.warn('home: not fetched ahead', e);
