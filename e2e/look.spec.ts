@@ -123,7 +123,8 @@ for (const { language, width } of ROAD) {
     await page.waitForTimeout(450);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/${width}-${language}-sending.png` });
     await expect(waiting.locator('ion-spinner')).toHaveCount(1);
-    await expect(page.locator('ion-spinner:visible')).toHaveCount(1);
+    // One spinner in sight: the lock screen's own (a plain one) stays hidden under the box.
+    await expect(page.locator('ion-spinner:visible, .busy-spinner:visible')).toHaveCount(1);
     release();
     const status = topPage(page, 'orderStatus');
     await expect(status).toBeVisible({ timeout: 10_000 });

@@ -87,8 +87,6 @@ export const CLICK_ONCE = {
   noIconClass: 'click-once-no-icon',
   /** What counts as an icon glyph inside the element. */
   iconQuery: 'ion-icon, .icon',
-  spinnerTag: 'ion-spinner',
-  spinnerName: 'crescent',
   spinnerClass: 'click-once-spinner',
 } as const;
 

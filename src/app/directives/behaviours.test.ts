@@ -60,13 +60,13 @@ describe('click guards', () => {
     expect(el.hasAttribute('disabled')).toBe(true);
     expect(el.classList.contains(CLICK_ONCE.busyClass)).toBe(true);
     expect(el.classList.contains(CLICK_ONCE.noIconClass)).toBe(true);
-    expect(el.firstElementChild?.tagName.toLowerCase()).toBe(CLICK_ONCE.spinnerTag);
+    expect(el.firstElementChild?.classList.contains(CLICK_ONCE.spinnerClass)).toBe(true);
     expect(el.textContent).toBe('Loja Centro');
 
     vi.advanceTimersByTime(2000);
     expect(el.hasAttribute('disabled')).toBe(false);
     expect(el.className).toBe('row');
-    expect(el.querySelector(CLICK_ONCE.spinnerTag)).toBeNull();
+    expect(el.querySelector(`.${CLICK_ONCE.spinnerClass}`)).toBeNull();
     el.click();
     expect(onClick).toHaveBeenCalledTimes(2);
     wrapper.unmount();
@@ -81,7 +81,7 @@ describe('click guards', () => {
     expect(el.hasAttribute('disabled')).toBe(true);
     vi.advanceTimersByTime(2000);
     expect(el.hasAttribute('disabled')).toBe(true);
-    expect(el.querySelector(CLICK_ONCE.spinnerTag)).toBeNull();
+    expect(el.querySelector(`.${CLICK_ONCE.spinnerClass}`)).toBeNull();
     disabled.value = false;
     await nextTick();
     expect(el.hasAttribute('disabled')).toBe(false);
@@ -95,7 +95,7 @@ describe('click guards', () => {
     options.value = { reset: true };
     await nextTick();
     expect(el.hasAttribute('disabled')).toBe(false);
-    expect(el.querySelector(CLICK_ONCE.spinnerTag)).toBeNull();
+    expect(el.querySelector(`.${CLICK_ONCE.spinnerClass}`)).toBeNull();
     el.click();
     expect(onClick).toHaveBeenCalledTimes(2);
     wrapper.unmount();

@@ -38,6 +38,7 @@ import {
   resizeEffect,
   type ClickOnceValue,
 } from '../../core/behaviours';
+import { createBusySpinner } from '../busySpinner';
 
 type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
@@ -358,9 +359,7 @@ function showBusy(el: HTMLElement, state: ClickOnceState): void {
   if (!el.querySelector(CLICK_ONCE.iconQuery)) el.classList.add(CLICK_ONCE.noIconClass);
   // The spinner goes in front of the content; the content itself is left in
   // place, since the page's own bindings still own those nodes.
-  const spinner = document.createElement(CLICK_ONCE.spinnerTag);
-  spinner.setAttribute('name', CLICK_ONCE.spinnerName);
-  spinner.className = CLICK_ONCE.spinnerClass;
+  const spinner = createBusySpinner(CLICK_ONCE.spinnerClass);
   el.insertBefore(spinner, el.firstChild);
   state.spinner = spinner;
 }
